@@ -1,0 +1,21 @@
+import { expect, test } from '@playwright/test';
+
+test('the app renders its first screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('start-screen')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Wendaro' })).toBeVisible();
+});
+
+test('the web database keeps a row across a reload', async ({ page }) => {
+  const note = `row-${Date.now()}`;
+  await page.goto(`/e2e/sqlite?note=${note}`);
+  await expect(page.getByTestId('probe-rows')).toBeVisible();
+  await expect(page.getByTestId('probe-error')).toHaveCount(0);
+
+  await page.getByTestId('probe-write').click();
+  await expect(page.getByTestId('probe-rows')).toContainText(note);
+
+  await page.reload();
+  await expect(page.getByTestId('probe-rows')).toContainText(note);
+  await expect(page.getByTestId('probe-error')).toHaveCount(0);
+});

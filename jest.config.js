@@ -1,0 +1,42 @@
+// Two projects: the pure packages and the database code run in plain Node against real SQLite
+// (better-sqlite3 behind the executor interface); components run under the jest-expo Android preset.
+const aliases = {
+  '^@wendaro/domain$': '<rootDir>/domain/index.ts',
+  '^@wendaro/sync$': '<rootDir>/sync/index.ts',
+  '^@wendaro/contracts$': '<rootDir>/contracts/index.ts',
+  // Platform facilities are replaced here, never the code under test.
+  '^@/platform/sqlite$': '<rootDir>/test/sqlite-adapter.ts',
+  '^@/(.*)$': '<rootDir>/src/$1',
+};
+
+const nodeRoots = [
+  'domain',
+  'sync',
+  'contracts',
+  'devservice',
+  'test',
+  'src/db',
+  'src/lib',
+  'src/api',
+  'src/auth',
+  'src/sync',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: nodeRoots.map((root) => `<rootDir>/${root}/**/*.test.ts`),
+      moduleNameMapper: aliases,
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/routes/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: nodeRoots.map((root) => `<rootDir>/${root}/.*\\.test\\.ts$`),
+      moduleNameMapper: aliases,
+    },
+  ],
+};

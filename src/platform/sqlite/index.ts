@@ -1,0 +1,11 @@
+import * as SQLite from 'expo-sqlite';
+
+import type { OpenSqliteDatabase, SqliteDatabase } from './types';
+
+export type * from './types';
+
+// expo-sqlite serves Android and the web build alike (on the web through its wasm worker).
+export const openDatabase: OpenSqliteDatabase = async (name) => {
+  const db = await SQLite.openDatabaseAsync(name);
+  return db as unknown as SqliteDatabase;
+};
