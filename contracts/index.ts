@@ -1,2 +1,12 @@
 // The service's request and response schemas, one namespace for the whole app and the local service.
-export {};
+export * from './base';
+export * from './auth';
+export * from './users';
+export * from './groups';
+export * from './trips';
+export * from './expenses';
+export * from './claims';
+export * from './payments';
+export * from './location';
+export * from './sync';
+export * from './sign-up';
