@@ -75,3 +75,35 @@ export type {
   SettlementRecord,
   SettlementState,
 } from './settlement';
+
+export {
+  CURRENCY_NOT_COVERED,
+  ENGINE_VERSION,
+  evaluate,
+  matchesCondition,
+  reproduces,
+  selectPolicySet,
+  snapshotOf,
+} from './policy-engine';
+export type {
+  ConditionResult,
+  FxSnapshot,
+  PolicyClaim,
+  PolicyCondition,
+  PolicyConversion,
+  PolicyEffect,
+  PolicyEvaluation,
+  PolicyOutcome,
+  PolicyRule,
+  PolicySet,
+  PolicySnapshot,
+  PolicyTraceEntry,
+} from './policy-engine';
+
+export {
+  businessTravelPolicy2025,
+  businessTravelPolicy2026,
+  indiaPolicyPack,
+  indiaPolicyPackWithHistory,
+  ltaPolicy2026,
+} from './policy-packs';
