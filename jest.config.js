@@ -6,6 +6,8 @@ const aliases = {
   '^@wendaro/contracts$': '<rootDir>/contracts/index.ts',
   // Platform facilities are replaced here, never the code under test.
   '^@/platform/sqlite$': '<rootDir>/test/sqlite-adapter.ts',
+  '^@/platform/crypto$': '<rootDir>/src/platform/crypto/node.ts',
+  '^@/platform/secure-store$': '<rootDir>/src/platform/secure-store/fake.ts',
   '^@/(.*)$': '<rootDir>/src/$1',
 };
 
@@ -23,6 +25,7 @@ const nodeRoots = [
 ];
 
 module.exports = {
+  globalSetup: '<rootDir>/test/global-setup.js',
   projects: [
     {
       displayName: 'node',
@@ -34,6 +37,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
+      setupFiles: ['<rootDir>/test/jest-setup-app.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/routes/**/*.test.ts?(x)'],
       testPathIgnorePatterns: nodeRoots.map((root) => `<rootDir>/${root}/.*\\.test\\.ts$`),
       moduleNameMapper: aliases,

@@ -77,6 +77,48 @@ export type {
 } from './settlement';
 
 export {
+  DEFAULT_FRESHNESS_SCALE,
+  FRESHNESS_SCALES,
+  LIVE_FRESHNESS,
+  ageBucket,
+  ageMsFrom,
+  resolveProvenance,
+} from './provenance';
+export type {
+  AgeBucket,
+  FreshnessScale,
+  FreshnessScaleName,
+  ProvenanceKind,
+  ResolvedProvenance,
+} from './provenance';
+
+export {
+  EARLIEST_EXPENSE_DATE,
+  dayNumber,
+  incurredOnRefusal,
+  isRealCalendarDate,
+} from './calendar-days';
+export type { IncurredOnContext } from './calendar-days';
+
+export { dailyAllowance } from './daily-allowance';
+export type { DailyAllowance } from './daily-allowance';
+
+export { budgetProgress, spendBreakdown, wholePercent } from './budget';
+export type { BudgetProgress, SpendBreakdown, SpendExpense } from './budget';
+
+export { PERSON_LIVE_WINDOW_MS, classifyLivePosition, humanAge } from './live-position';
+export type { ClassifiedPosition, ReportedPosition } from './live-position';
+
+export {
+  MAP_AREA_MAX_SPAN_DEG,
+  clampMapArea,
+  isValidMapArea,
+  mapAreaCentre,
+  sameMapArea,
+} from './map-area';
+export type { MapArea } from './map-area';
+
+export {
   CURRENCY_NOT_COVERED,
   ENGINE_VERSION,
   evaluate,

@@ -19,3 +19,13 @@ test('the web database keeps a row across a reload', async ({ page }) => {
   await expect(page.getByTestId('probe-rows')).toContainText(note);
   await expect(page.getByTestId('probe-error')).toHaveCount(0);
 });
+
+test('the app database opens migrated and stays so across a reload', async ({ page }) => {
+  await page.goto('/e2e/database');
+  await expect(page.getByTestId('db-version')).toHaveText('6');
+  await expect(page.getByTestId('db-error')).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.getByTestId('db-version')).toHaveText('6');
+  await expect(page.getByTestId('db-error')).toHaveCount(0);
+});

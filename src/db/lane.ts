@@ -1,0 +1,88 @@
+import type { SqliteExecutor, SqliteRunResult, SqliteValue } from '@/platform/sqlite/types';
+
+/**
+ * The one connection, reached through one queue. The app has a single thread, but awaited
+ * statements of different tasks interleave on the connection; a BEGIN of one task would otherwise
+ * take in the statements of every other task until its COMMIT, and its ROLLBACK would undo them.
+ */
+export interface DatabaseLane extends SqliteExecutor {
+  /**
+   * Runs `fn` as one transaction that holds the lane: no other task's statement runs between its
+   * BEGIN and its COMMIT or ROLLBACK. `fn` must use the executor it is handed; reaching the lane
+   * from inside (`getDb()`, or this lane) would wait for the transaction to end, that is for ever.
+   * When `fn` rejects, or the commit fails, everything it wrote is rolled back and the error
+   * reaches the caller.
+   */
+  runInTransaction<T>(fn: (tx: SqliteExecutor) => Promise<T>): Promise<T>;
+}
+
+export function createDatabaseLane(connection: SqliteExecutor): DatabaseLane {
+  let tail: Promise<unknown> = Promise.resolve();
+
+  // Each task starts when the one before it has settled, whatever its outcome.
+  const enqueue = <T>(task: () => Promise<T>): Promise<T> => {
+    const run = tail.then(task);
+    tail = run.catch(() => undefined);
+    return run;
+  };
+
+  return {
+    execAsync: (sql) => enqueue(() => connection.execAsync(sql)),
+    runAsync: (sql, params) => enqueue(() => connection.runAsync(sql, params)),
+    getAllAsync: <T>(sql: string, params?: readonly SqliteValue[]) =>
+      enqueue(() => connection.getAllAsync<T>(sql, params)),
+    getFirstAsync: <T>(sql: string, params?: readonly SqliteValue[]) =>
+      enqueue(() => connection.getFirstAsync<T>(sql, params)),
+    runInTransaction: (fn) => enqueue(() => transaction(connection, fn)),
+  };
+}
+
+async function transaction<T>(
+  connection: SqliteExecutor,
+  fn: (tx: SqliteExecutor) => Promise<T>,
+): Promise<T> {
+  const tx = boundExecutor(connection);
+  await connection.execAsync('BEGIN IMMEDIATE');
+  try {
+    const result = await fn(tx.executor);
+    await connection.execAsync('COMMIT');
+    return result;
+  } catch (error) {
+    try {
+      await connection.execAsync('ROLLBACK');
+    } catch {
+      // SQLite has already rolled back after some failures; the caller needs the first error.
+    }
+    throw error;
+  } finally {
+    tx.close();
+  }
+}
+
+/**
+ * The executor handed to a transaction. Kept past the transaction's end, it would write outside the
+ * lane and outside any transaction, so it refuses every call from then on.
+ */
+function boundExecutor(connection: SqliteExecutor) {
+  let isOpen = true;
+  const guard = <T>(work: () => Promise<T>): Promise<T> =>
+    isOpen
+      ? work()
+      : Promise.reject(new Error('The transaction has ended; its executor cannot be used.'));
+
+  const executor: SqliteExecutor = {
+    execAsync: (sql) => guard(() => connection.execAsync(sql)),
+    runAsync: (sql, params): Promise<SqliteRunResult> =>
+      guard(() => connection.runAsync(sql, params)),
+    getAllAsync: <T>(sql: string, params?: readonly SqliteValue[]) =>
+      guard(() => connection.getAllAsync<T>(sql, params)),
+    getFirstAsync: <T>(sql: string, params?: readonly SqliteValue[]) =>
+      guard(() => connection.getFirstAsync<T>(sql, params)),
+  };
+  return {
+    executor,
+    close: () => {
+      isOpen = false;
+    },
+  };
+}

@@ -1,0 +1,204 @@
+import type { SqliteExecutor } from '@/platform/sqlite/types';
+
+import { getDb } from './database';
+
+// The operation, verdict and store shapes of the sync core, as this store reads and writes them.
+export type OperationKind = 'create' | 'update' | 'delete' | 'append';
+
+export interface SyncOperation {
+  id: string;
+  entityType: string;
+  entityId: string;
+  kind: OperationKind;
+  payload: Record<string, unknown>;
+  baseRevision: number | null;
+  logicalClock: number;
+  deviceId: string;
+  userId: string;
+  tripId: string | null;
+  orgId: string | null;
+  recordedAt: string;
+  channel: string;
+}
+
+export type OperationState = 'applied' | 'superseded' | 'rejected' | 'conflicted' | 'pending';
+
+export interface OperationResult {
+  operationId: string;
+  state: OperationState;
+  serverSeq: number | null;
+  conflict?: Record<string, unknown>;
+}
+
+export interface OpLogStore {
+  append(op: SyncOperation): Promise<void>;
+  pending(limit: number): Promise<SyncOperation[]>;
+  markApplied(results: readonly OperationResult[]): Promise<void>;
+  markFailed(id: string, error: string, retryAt: string): Promise<void>;
+  countPending(): Promise<number>;
+  prune(before: string): Promise<number>;
+  all(): Promise<SyncOperation[]>;
+}
+
+/** The verdicts after which the service has decided and the operation is never sent again. */
+const SETTLED_STATES = ['applied', 'superseded', 'rejected'] as const;
+const SETTLED = '(?, ?, ?)';
+
+interface OpLogRow {
+  id: string;
+  entity_type: string;
+  entity_id: string;
+  kind: string;
+  payload_json: string;
+  base_revision: number | null;
+  logical_clock: number;
+  device_id: string;
+  user_id: string;
+  trip_id: string | null;
+  org_id: string | null;
+  recorded_at: string;
+  channel: string;
+}
+
+const OPERATION_COLUMNS =
+  'id, entity_type, entity_id, kind, payload_json, base_revision, logical_clock, device_id, ' +
+  'user_id, trip_id, org_id, recorded_at, channel';
+
+function toOperation(row: OpLogRow): SyncOperation {
+  return {
+    id: row.id,
+    entityType: row.entity_type,
+    entityId: row.entity_id,
+    kind: row.kind as OperationKind,
+    payload: JSON.parse(row.payload_json) as Record<string, unknown>,
+    baseRevision: row.base_revision,
+    logicalClock: row.logical_clock,
+    deviceId: row.device_id,
+    userId: row.user_id,
+    tripId: row.trip_id,
+    orgId: row.org_id,
+    recordedAt: row.recorded_at,
+    channel: row.channel,
+  };
+}
+
+const systemNow = () => new Date().toISOString();
+
+/**
+ * The durable operation log over the `op_log` table. Built over a transaction's executor, its
+ * writes become part of that transaction, so a change and its operation commit together.
+ */
+export class SqliteOpLogStore implements OpLogStore {
+  constructor(
+    private readonly db: SqliteExecutor,
+    private readonly now: () => string = systemNow,
+  ) {}
+
+  async append(op: SyncOperation): Promise<void> {
+    // An id already in the log, settled or not, is the same operation recorded twice.
+    await this.db.runAsync(
+      `INSERT OR IGNORE INTO op_log (${OPERATION_COLUMNS}, state)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        op.id,
+        op.entityType,
+        op.entityId,
+        op.kind,
+        JSON.stringify(op.payload),
+        op.baseRevision,
+        op.logicalClock,
+        op.deviceId,
+        op.userId,
+        op.tripId,
+        op.orgId,
+        op.recordedAt,
+        op.channel,
+        'pending',
+      ],
+    );
+  }
+
+  async pending(limit: number): Promise<SyncOperation[]> {
+    const rows = await this.db.getAllAsync<OpLogRow>(
+      `SELECT ${OPERATION_COLUMNS} FROM op_log
+       WHERE state NOT IN ${SETTLED} AND (fail_retry_at IS NULL OR fail_retry_at <= ?)
+       ORDER BY logical_clock ASC, id ASC
+       LIMIT ?`,
+      [...SETTLED_STATES, this.now(), limit],
+    );
+    return rows.map(toOperation);
+  }
+
+  async markApplied(results: readonly OperationResult[]): Promise<void> {
+    for (const result of results) {
+      if (result.state === 'conflicted') {
+        await this.db.runAsync('UPDATE op_log SET state = ?, conflict_json = ? WHERE id = ?', [
+          'conflicted',
+          result.conflict === undefined ? null : JSON.stringify(result.conflict),
+          result.operationId,
+        ]);
+      } else if ((SETTLED_STATES as readonly string[]).includes(result.state)) {
+        await this.db.runAsync(
+          `UPDATE op_log SET state = ?, server_seq = ?, fail_error = NULL, fail_retry_at = NULL
+           WHERE id = ?`,
+          [result.state, result.serverSeq ?? null, result.operationId],
+        );
+      }
+      // A verdict still 'pending' leaves the operation to be sent again as it is.
+    }
+  }
+
+  async markFailed(id: string, error: string, retryAt: string): Promise<void> {
+    await this.db.runAsync('UPDATE op_log SET fail_error = ?, fail_retry_at = ? WHERE id = ?', [
+      error,
+      retryAt,
+      id,
+    ]);
+  }
+
+  /** Unsettled operations, those waiting for their retry instant included. */
+  async countPending(): Promise<number> {
+    const row = await this.db.getFirstAsync<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM op_log WHERE state NOT IN ${SETTLED}`,
+      [...SETTLED_STATES],
+    );
+    return row?.n ?? 0;
+  }
+
+  async prune(before: string): Promise<number> {
+    const result = await this.db.runAsync(
+      `DELETE FROM op_log WHERE state IN ${SETTLED} AND recorded_at < ?`,
+      [...SETTLED_STATES, before],
+    );
+    return result.changes;
+  }
+
+  async all(): Promise<SyncOperation[]> {
+    const rows = await this.db.getAllAsync<OpLogRow>(
+      `SELECT ${OPERATION_COLUMNS} FROM op_log ORDER BY logical_clock ASC, id ASC`,
+    );
+    return rows.map(toOperation);
+  }
+
+  async stateOf(id: string): Promise<string | null> {
+    const row = await this.db.getFirstAsync<{ state: string }>(
+      'SELECT state FROM op_log WHERE id = ?',
+      [id],
+    );
+    return row?.state ?? null;
+  }
+}
+
+let store: SqliteOpLogStore | null = null;
+
+/** The process's operation log over the shared database. */
+export async function getOpLogStore(): Promise<SqliteOpLogStore> {
+  if (store) return store;
+  const db = await getDb();
+  store ??= new SqliteOpLogStore(db);
+  return store;
+}
+
+export function resetOpLogStoreForTests(): void {
+  store = null;
+}
