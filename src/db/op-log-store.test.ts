@@ -1,13 +1,18 @@
+import type { OperationResult, SyncOperation } from '@wendaro/sync';
+
+import { describeOpLogStore } from '../../sync/op-log-store.contract';
 import { openerOf } from '../../test/db-fixtures';
 import { openTestDatabase } from '../../test/sqlite-adapter';
 import { getDb, resetDbForTests, type DatabaseLane } from './database';
-import {
-  getOpLogStore,
-  resetOpLogStoreForTests,
-  SqliteOpLogStore,
-  type OperationResult,
-  type SyncOperation,
-} from './op-log-store';
+import { getOpLogStore, resetOpLogStoreForTests, SqliteOpLogStore } from './op-log-store';
+
+// The behaviour every log store shares, here on the real schema.
+describeOpLogStore('SqliteOpLogStore', async (now) => {
+  resetDbForTests(openerOf(openTestDatabase()));
+  const lane = await getDb();
+  const sqliteStore = new SqliteOpLogStore(lane, now);
+  return { store: sqliteStore, entryOf: (id) => sqliteStore.entryOf(id) };
+});
 
 const NOW = '2025-03-01T10:00:00.000Z';
 

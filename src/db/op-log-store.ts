@@ -1,44 +1,15 @@
 import type { SqliteExecutor } from '@/platform/sqlite/types';
 
+import type {
+  LogEntry,
+  OperationKind,
+  OperationResult,
+  OperationState,
+  OpLogStore,
+  SyncOperation,
+} from '@wendaro/sync';
+
 import { getDb } from './database';
-
-// The operation, verdict and store shapes of the sync core, as this store reads and writes them.
-export type OperationKind = 'create' | 'update' | 'delete' | 'append';
-
-export interface SyncOperation {
-  id: string;
-  entityType: string;
-  entityId: string;
-  kind: OperationKind;
-  payload: Record<string, unknown>;
-  baseRevision: number | null;
-  logicalClock: number;
-  deviceId: string;
-  userId: string;
-  tripId: string | null;
-  orgId: string | null;
-  recordedAt: string;
-  channel: string;
-}
-
-export type OperationState = 'applied' | 'superseded' | 'rejected' | 'conflicted' | 'pending';
-
-export interface OperationResult {
-  operationId: string;
-  state: OperationState;
-  serverSeq: number | null;
-  conflict?: Record<string, unknown>;
-}
-
-export interface OpLogStore {
-  append(op: SyncOperation): Promise<void>;
-  pending(limit: number): Promise<SyncOperation[]>;
-  markApplied(results: readonly OperationResult[]): Promise<void>;
-  markFailed(id: string, error: string, retryAt: string): Promise<void>;
-  countPending(): Promise<number>;
-  prune(before: string): Promise<number>;
-  all(): Promise<SyncOperation[]>;
-}
 
 /** The verdicts after which the service has decided and the operation is never sent again. */
 const SETTLED_STATES = ['applied', 'superseded', 'rejected'] as const;
@@ -129,6 +100,16 @@ export class SqliteOpLogStore implements OpLogStore {
     return rows.map(toOperation);
   }
 
+  async deferred(): Promise<SyncOperation[]> {
+    const rows = await this.db.getAllAsync<OpLogRow>(
+      `SELECT ${OPERATION_COLUMNS} FROM op_log
+       WHERE state NOT IN ${SETTLED} AND fail_retry_at IS NOT NULL AND fail_retry_at > ?
+       ORDER BY logical_clock ASC, id ASC`,
+      [...SETTLED_STATES, this.now()],
+    );
+    return rows.map(toOperation);
+  }
+
   async markApplied(results: readonly OperationResult[]): Promise<void> {
     for (const result of results) {
       if (result.state === 'conflicted') {
@@ -138,10 +119,16 @@ export class SqliteOpLogStore implements OpLogStore {
           result.operationId,
         ]);
       } else if ((SETTLED_STATES as readonly string[]).includes(result.state)) {
+        // A rejection keeps the service's reason, so the user can later be told why.
         await this.db.runAsync(
-          `UPDATE op_log SET state = ?, server_seq = ?, fail_error = NULL, fail_retry_at = NULL
+          `UPDATE op_log SET state = ?, server_seq = ?, fail_error = ?, fail_retry_at = NULL
            WHERE id = ?`,
-          [result.state, result.serverSeq ?? null, result.operationId],
+          [
+            result.state,
+            result.serverSeq ?? null,
+            result.state === 'rejected' ? (result.reason ?? null) : null,
+            result.operationId,
+          ],
         );
       }
       // A verdict still 'pending' leaves the operation to be sent again as it is.
@@ -165,6 +152,13 @@ export class SqliteOpLogStore implements OpLogStore {
     return row?.n ?? 0;
   }
 
+  async lastLogicalClock(): Promise<number> {
+    const row = await this.db.getFirstAsync<{ last: number | null }>(
+      'SELECT MAX(logical_clock) AS last FROM op_log',
+    );
+    return row?.last ?? 0;
+  }
+
   async prune(before: string): Promise<number> {
     const result = await this.db.runAsync(
       `DELETE FROM op_log WHERE state IN ${SETTLED} AND recorded_at < ?`,
@@ -180,12 +174,37 @@ export class SqliteOpLogStore implements OpLogStore {
     return rows.map(toOperation);
   }
 
-  async stateOf(id: string): Promise<string | null> {
-    const row = await this.db.getFirstAsync<{ state: string }>(
+  async stateOf(id: string): Promise<OperationState | null> {
+    const row = await this.db.getFirstAsync<{ state: OperationState }>(
       'SELECT state FROM op_log WHERE id = ?',
       [id],
     );
     return row?.state ?? null;
+  }
+
+  /** The log's own record of one operation besides the operation itself; null when absent. */
+  async entryOf(id: string): Promise<LogEntry | null> {
+    const row = await this.db.getFirstAsync<{
+      state: OperationState;
+      server_seq: number | null;
+      conflict_json: string | null;
+      fail_error: string | null;
+      fail_retry_at: string | null;
+    }>(
+      'SELECT state, server_seq, conflict_json, fail_error, fail_retry_at FROM op_log WHERE id = ?',
+      [id],
+    );
+    if (!row) return null;
+    return {
+      state: row.state,
+      serverSeq: row.server_seq,
+      conflict:
+        row.conflict_json === null
+          ? null
+          : (JSON.parse(row.conflict_json) as Record<string, unknown>),
+      failError: row.fail_error,
+      failRetryAt: row.fail_retry_at,
+    };
   }
 }
 
