@@ -2,6 +2,7 @@ import type { SqliteExecutor } from '@/platform/sqlite/types';
 
 import type {
   LogEntry,
+  OperationChannel,
   OperationKind,
   OperationResult,
   OperationState,
@@ -49,7 +50,7 @@ function toOperation(row: OpLogRow): SyncOperation {
     tripId: row.trip_id,
     orgId: row.org_id,
     recordedAt: row.recorded_at,
-    channel: row.channel,
+    channel: row.channel as OperationChannel,
   };
 }
 
