@@ -6,7 +6,7 @@ import { spawn, spawnSync } from 'node:child_process';
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 const exported = spawnSync(
   'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'],
+  ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist-web'],
   { stdio: 'inherit', env },
 );
 if (exported.status !== 0) process.exit(exported.status ?? 1);
