@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// The web preview: export the app and serve it with the headers the web database needs.
-// (The Metro dev server cannot send those headers on its HTML page, so the preview is an export.)
+// The web preview: the local service, and the app exported and served with the headers the web
+// database needs. (The Metro dev server cannot send those headers on its HTML page.)
 import { spawn, spawnSync } from 'node:child_process';
 
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
@@ -11,11 +11,21 @@ const exported = spawnSync(
 );
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
-const server = spawn('node', ['scripts/serve-web.mjs', 'dist-web'], {
-  stdio: 'inherit',
-  env: { ...process.env, PORT: process.env.PORT ?? '8081' },
-});
-const stop = () => server.kill('SIGTERM');
+// tsx itself, not through npx, so a stop signal reaches the service.
+const children = [
+  spawn('node_modules/.bin/tsx', ['devservice/main.ts'], { stdio: 'inherit' }),
+  spawn('node', ['scripts/serve-web.mjs', 'dist-web'], {
+    stdio: 'inherit',
+    env: { ...process.env, PORT: process.env.PORT ?? '8081' },
+  }),
+];
+
+const stop = () => children.forEach((child) => child.kill('SIGTERM'));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
-server.on('exit', (code) => process.exit(code ?? 0));
+for (const child of children) {
+  child.on('exit', (code) => {
+    stop();
+    process.exit(code ?? 0);
+  });
+}

@@ -1,0 +1,214 @@
+// Trips: creating and changing them, the trip list, and the trip's views (the trip with its
+// travellers, the expenses with their split lines, the settlements).
+import { IdSchema, TripCreateSchema, TripUpdateSchema } from '@wendaro/contracts';
+import { z } from 'zod';
+
+import {
+  ExpenseViewListSchema,
+  SettlementViewListSchema,
+  TripListSchema,
+  TripSchema,
+  TripViewSchema,
+} from '../forms';
+import { HttpError, validate } from '../http/errors';
+import { answer, type Route } from '../http/router';
+import { isTripMember, type Service } from '../service';
+import { emptyTripCollections, type Trip } from '../state';
+
+export function tripAnswer(trip: Trip) {
+  return TripSchema.parse({
+    id: trip.id,
+    orgId: trip.orgId,
+    groupId: trip.groupId,
+    title: trip.title,
+    purpose: trip.purpose,
+    purposeStatement: trip.purposeStatement,
+    status: trip.status,
+    startDate: trip.startDate,
+    endDate: trip.endDate,
+    homeTimezone: trip.homeTimezone,
+    destinationCity: trip.destinationCity,
+    destinationCountry: trip.destinationCountry,
+    costCentreUnitId: trip.costCentreUnitId,
+    projectUnitId: trip.projectUnitId,
+    budgetMinor: trip.budget?.minor,
+    budgetCurrency: trip.budget?.currency,
+    visibility: trip.visibility,
+    mapArea: trip.mapArea,
+    mapAreaUpdatedAt: trip.mapAreaUpdatedAt,
+    revision: trip.revision,
+    createdAt: trip.createdAt,
+  });
+}
+
+const TripListQuerySchema = z.object({ orgId: IdSchema.optional() });
+
+export function tripRoutes(svc: Service): Route[] {
+  return [
+    {
+      method: 'GET',
+      pattern: '/views/trips',
+      handler: (ctx) => {
+        const { user } = svc.authenticate(ctx);
+        const { orgId } = validate(TripListQuerySchema, Object.fromEntries(ctx.query));
+        if (orgId !== undefined) svc.memberWorkspace(orgId, user);
+        const items = [...svc.state.trips.values()]
+          .filter((trip) => isTripMember(trip, user.id))
+          .filter((trip) => orgId === undefined || trip.orgId === orgId)
+          .map((trip) => ({
+            id: trip.id,
+            orgId: trip.orgId,
+            title: trip.title,
+            destination: trip.destinationCity ?? '',
+            startDate: trip.startDate,
+            endDate: trip.endDate,
+            status: trip.status,
+            travellerCount: trip.members.length,
+          }));
+        return answer(200, TripListSchema, { items, nextCursor: null });
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/trips',
+      handler: (ctx) => {
+        const { user } = svc.authenticate(ctx);
+        const form = validate(TripCreateSchema, ctx.body);
+        if (form.orgId !== undefined) svc.memberWorkspace(form.orgId, user);
+        const trip: Trip = {
+          id: svc.newId(),
+          orgId: form.orgId ?? null,
+          groupId: form.groupId ?? null,
+          title: form.title,
+          purpose: form.purpose,
+          purposeStatement: form.purposeStatement,
+          status: 'planned',
+          startDate: form.startDate,
+          endDate: form.endDate,
+          homeTimezone: form.homeTimezone,
+          destinationCity: form.destinationCity,
+          destinationCountry: form.destinationCountry,
+          costCentreUnitId: form.costCentreUnitId,
+          projectUnitId: form.projectUnitId,
+          budget: form.budget,
+          visibility: form.visibility,
+          mapArea: null,
+          mapAreaUpdatedAt: null,
+          revision: 0,
+          createdAt: svc.isoNow(),
+          // The creator leads the trip; without a member of their own the phone could not record
+          // whose expenses are whose.
+          members: [{ userId: user.id, role: 'trip_lead' }],
+          vehicleSubgroups: [],
+          ...emptyTripCollections(),
+        };
+        svc.state.trips.set(trip.id, trip);
+        return { status: 201, body: tripAnswer(trip) };
+      },
+    },
+    {
+      method: 'GET',
+      pattern: '/trips/:tripId',
+      handler: (ctx) => {
+        const { user } = svc.authenticate(ctx);
+        return { status: 200, body: tripAnswer(svc.memberTrip(ctx.params.tripId, user)) };
+      },
+    },
+    {
+      method: 'PATCH',
+      pattern: '/trips/:tripId',
+      handler: (ctx) => {
+        const { user } = svc.authenticate(ctx);
+        const trip = svc.memberTrip(ctx.params.tripId, user);
+        const { revision, orgId, groupId, destinationCity, destinationCountry, ...rest } = validate(
+          TripUpdateSchema,
+          ctx.body,
+        );
+        if (revision !== trip.revision) {
+          throw new HttpError(409, 'stale_revision', `the trip is at revision ${trip.revision}`);
+        }
+        if (orgId !== undefined) trip.orgId = svc.memberWorkspace(orgId, user).id;
+        if (groupId !== undefined) trip.groupId = groupId;
+        // null clears a destination; absent leaves it.
+        if (destinationCity !== undefined) trip.destinationCity = destinationCity ?? undefined;
+        if (destinationCountry !== undefined) {
+          trip.destinationCountry = destinationCountry ?? undefined;
+        }
+        for (const [key, value] of Object.entries(rest)) {
+          if (value !== undefined) Object.assign(trip, { [key]: value });
+        }
+        trip.revision += 1;
+        return { status: 200, body: tripAnswer(trip) };
+      },
+    },
+    {
+      method: 'GET',
+      pattern: '/views/trips/:tripId',
+      handler: (ctx) => {
+        const { user } = svc.authenticate(ctx);
+        const trip = svc.memberTrip(ctx.params.tripId, user);
+        return answer(200, TripViewSchema, {
+          id: trip.id,
+          title: trip.title,
+          startDate: trip.startDate,
+          endDate: trip.endDate,
+          destinationCity: trip.destinationCity,
+          destination: trip.destinationCity ?? '',
+          destinationCountry: trip.destinationCountry,
+          travellers: trip.members.map((member) => {
+            const person = svc.state.users.get(member.userId);
+            return {
+              id: member.userId,
+              displayName: person?.displayName ?? 'Former member',
+              role: member.role,
+              isYou: member.userId === user.id,
+              vehicleSubgroupId: member.vehicleSubgroupId,
+              upiId: person?.upiId ?? undefined,
+            };
+          }),
+          vehicleSubgroups: trip.vehicleSubgroups,
+        });
+      },
+    },
+    {
+      method: 'GET',
+      pattern: '/views/trips/:tripId/expenses',
+      handler: (ctx) => {
+        const { user } = svc.authenticate(ctx);
+        const trip = svc.memberTrip(ctx.params.tripId, user);
+        const items = [...trip.expenses.values()].map((expense) => ({
+          id: expense.id,
+          payerId: expense.payerId,
+          incurredOn: expense.incurredOn,
+          vendorName: expense.vendorName,
+          description: expense.description,
+          category: expense.category,
+          amount: expense.amount,
+          paymentMethod: expense.paymentMethod,
+          splitMethod: expense.splitMethod,
+          splitLines: expense.splitLines.map(({ travellerId, amount }) => ({
+            travellerId,
+            amount,
+          })),
+          reportingAmount: expense.reportingAmount,
+          fxRate: expense.fxRate,
+          receiptDocumentId: expense.receiptDocumentId,
+        }));
+        return answer(200, ExpenseViewListSchema, { items, nextCursor: null });
+      },
+    },
+    {
+      method: 'GET',
+      pattern: '/views/trips/:tripId/settlements',
+      handler: (ctx) => {
+        const { user } = svc.authenticate(ctx);
+        const trip = svc.memberTrip(ctx.params.tripId, user);
+        const items = [...trip.settlements.values()].map((settlement) => ({
+          ...settlement,
+          tripId: trip.id,
+        }));
+        return answer(200, SettlementViewListSchema, { items, nextCursor: null });
+      },
+    },
+  ];
+}

@@ -1,0 +1,218 @@
+// Workspaces, the user's active workspace and onboarding step, and workspace invitations.
+import {
+  ActiveWorkspaceSchema,
+  InvitationAcceptByTokenSchema,
+  InvitationPreviewSchema,
+  OnboardingUpdateSchema,
+  WorkspaceInviteResultSchema,
+  WorkspaceInviteSchema,
+  WorkspaceListSchema,
+  WorkspaceSummarySchema,
+  WorkspaceUpdateSchema,
+} from '@wendaro/contracts';
+
+import { HttpError, forbidden, validate } from '../http/errors';
+import { answer, type Route } from '../http/router';
+import { digest, newSecret } from '../lib/tokens';
+import { isTripMember, type Service } from '../service';
+import type { Invitation, User, Workspace } from '../state';
+import { InvitationAcceptResultSchema } from '../forms';
+
+const INVITATION_LIFETIME_MS = 14 * 24 * 60 * 60 * 1000;
+
+const unavailable = () =>
+  new HttpError(410, 'invite_unavailable', 'this invitation has expired or was already used');
+
+/** An invitation that can still be taken up, found by its token; 410 otherwise. */
+export function openInvitation(svc: Service, token: string): Invitation {
+  const invitation = svc.state.invitations.get(digest(token));
+  if (!invitation || invitation.acceptedAt !== null || invitation.expiresAt <= svc.isoNow()) {
+    throw unavailable();
+  }
+  return invitation;
+}
+
+/** The same checks for a token someone means to use with this address. */
+export function invitationFor(svc: Service, token: string, email: string): Invitation {
+  const invitation = openInvitation(svc, token);
+  if (invitation.email !== email.toLowerCase()) {
+    throw forbidden(
+      'this invitation was sent to a different email address',
+      'invite_email_mismatch',
+    );
+  }
+  return invitation;
+}
+
+export function joinWorkspace(svc: Service, user: User, invitation: Invitation): Workspace {
+  const workspace = svc.state.workspaces.get(invitation.orgId);
+  if (!workspace) throw unavailable();
+  // Joining never lowers a role the user already holds.
+  if (workspace.members.get(user.id) !== 'org_admin') {
+    workspace.members.set(user.id, invitation.role);
+  }
+  invitation.acceptedAt = svc.isoNow();
+  user.lastOrgId = workspace.id;
+  return workspace;
+}
+
+/**
+ * Sets up a user whose address has just been proven: one who came with an invitation joins that
+ * workspace and is done; anyone else gets a workspace of their own to name in the welcome steps.
+ */
+export function onboardVerifiedUser(svc: Service, user: User): void {
+  const invitation = [...svc.state.invitations.values()].find(
+    (candidate) => candidate.id === user.pendingInvitationId,
+  );
+  user.pendingInvitationId = null;
+  if (invitation && invitation.acceptedAt === null && invitation.expiresAt > svc.isoNow()) {
+    joinWorkspace(svc, user, invitation);
+    user.onboardingStep = 'done';
+    return;
+  }
+  const workspace: Workspace = {
+    id: svc.newId(),
+    name: `${user.displayName}'s workspace`.slice(0, 80),
+    audience: null,
+    members: new Map([[user.id, 'org_admin']]),
+  };
+  svc.state.workspaces.set(workspace.id, workspace);
+  user.lastOrgId = workspace.id;
+  user.onboardingStep = 'workspace';
+}
+
+function maskEmail(email: string): string {
+  const [local, domain] = email.split('@');
+  return `${local.slice(0, 1)}***@${domain}`;
+}
+
+/** The workspace as its member sees it; the trip count is of the trips they are on. */
+function summary(svc: Service, workspace: Workspace, user: User) {
+  const trips = [...svc.state.trips.values()].filter(
+    (trip) => trip.orgId === workspace.id && isTripMember(trip, user.id),
+  );
+  return WorkspaceSummarySchema.parse({
+    id: workspace.id,
+    name: workspace.name,
+    audience: workspace.audience,
+    role: workspace.members.get(user.id) ?? 'member',
+    tripCount: trips.length,
+  });
+}
+
+function adminWorkspace(svc: Service, orgId: string, user: User): Workspace {
+  const workspace = svc.memberWorkspace(orgId, user);
+  if (workspace.members.get(user.id) !== 'org_admin') {
+    throw forbidden('only a workspace admin can do this');
+  }
+  return workspace;
+}
+
+export function workspaceRoutes(svc: Service): Route[] {
+  return [
+    {
+      method: 'GET',
+      pattern: '/users/me/workspaces',
+      handler: (ctx) => {
+        const { user } = svc.authenticate(ctx);
+        const items = [...svc.state.workspaces.values()]
+          .filter((workspace) => workspace.members.has(user.id))
+          .map((workspace) => summary(svc, workspace, user));
+        const lastOrgId = items.some((item) => item.id === user.lastOrgId) ? user.lastOrgId : null;
+        return answer(200, WorkspaceListSchema, {
+          items,
+          lastOrgId,
+          onboardingStep: user.onboardingStep,
+        });
+      },
+    },
+    {
+      method: 'PUT',
+      pattern: '/users/me/active-workspace',
+      handler: (ctx) => {
+        const { user } = svc.authenticate(ctx);
+        const { orgId } = validate(ActiveWorkspaceSchema, ctx.body);
+        user.lastOrgId = svc.memberWorkspace(orgId, user).id;
+        return answer(200, ActiveWorkspaceSchema, { orgId: user.lastOrgId });
+      },
+    },
+    {
+      method: 'PATCH',
+      pattern: '/users/me/onboarding',
+      handler: (ctx) => {
+        const { user } = svc.authenticate(ctx);
+        user.onboardingStep = validate(OnboardingUpdateSchema, ctx.body).step;
+        return answer(200, OnboardingUpdateSchema, { step: user.onboardingStep });
+      },
+    },
+    {
+      method: 'PATCH',
+      pattern: '/workspaces/:orgId',
+      handler: (ctx) => {
+        const { user } = svc.authenticate(ctx);
+        const patch = validate(WorkspaceUpdateSchema, ctx.body);
+        const workspace = adminWorkspace(svc, ctx.params.orgId, user);
+        if (patch.name !== undefined) workspace.name = patch.name;
+        if (patch.audience !== undefined) workspace.audience = patch.audience;
+        return answer(200, WorkspaceSummarySchema, summary(svc, workspace, user));
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/workspaces/:orgId/invitations',
+      handler: (ctx) => {
+        const { user } = svc.authenticate(ctx);
+        const form = validate(WorkspaceInviteSchema, ctx.body);
+        const workspace = adminWorkspace(svc, ctx.params.orgId, user);
+        const invited: string[] = [];
+        const skipped: string[] = [];
+        for (const email of new Set(form.emails)) {
+          const existing = svc.findUserByEmail(email);
+          if (existing && workspace.members.has(existing.id)) {
+            skipped.push(email);
+            continue;
+          }
+          const token = newSecret(24);
+          svc.state.invitations.set(digest(token), {
+            id: svc.newId(),
+            orgId: workspace.id,
+            email,
+            role: form.role,
+            inviterId: user.id,
+            expiresAt: new Date(svc.now() + INVITATION_LIFETIME_MS).toISOString(),
+            acceptedAt: null,
+          });
+          svc.mail(email, 'invitation', token);
+          invited.push(email);
+        }
+        return answer(200, WorkspaceInviteResultSchema, { invited, skipped });
+      },
+    },
+    {
+      method: 'GET',
+      pattern: '/invitations/:token',
+      handler: (ctx) => {
+        const invitation = openInvitation(svc, ctx.params.token);
+        const workspace = svc.state.workspaces.get(invitation.orgId);
+        if (!workspace) throw unavailable();
+        return answer(200, InvitationPreviewSchema, {
+          workspaceName: workspace.name,
+          inviterName: svc.state.users.get(invitation.inviterId)?.displayName ?? 'Someone',
+          role: invitation.role,
+          targetEmailMasked: maskEmail(invitation.email),
+          expiresAt: invitation.expiresAt,
+        });
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/invitations/accept',
+      handler: (ctx) => {
+        const { user } = svc.authenticate(ctx);
+        const { token } = validate(InvitationAcceptByTokenSchema, ctx.body);
+        const workspace = joinWorkspace(svc, user, invitationFor(svc, token, user.email));
+        return answer(200, InvitationAcceptResultSchema, { orgId: workspace.id });
+      },
+    },
+  ];
+}

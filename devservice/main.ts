@@ -1,0 +1,47 @@
+// Starts the local service: `npx tsx devservice/main.ts [--port=8787] [--admin]`.
+import { DEMO_LOGIN } from './seed';
+import { startDevService } from './server';
+
+function flag(name: string): string | undefined {
+  const args = process.argv.slice(2);
+  const inline = args.find((arg) => arg.startsWith(`--${name}=`));
+  if (inline) return inline.slice(name.length + 3);
+  const at = args.indexOf(`--${name}`);
+  if (at < 0) return undefined;
+  const next = args[at + 1];
+  return next !== undefined && !next.startsWith('--') ? next : '';
+}
+
+function portFrom(text: string | undefined): number {
+  if (text === undefined || text === '') return 8787;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`not a port number: ${text}`);
+  }
+  return port;
+}
+
+async function main(): Promise<void> {
+  const port = portFrom(flag('port') ?? process.env.WENDARO_DEVSERVICE_PORT);
+  const admin = flag('admin') !== undefined || process.env.WENDARO_DEVSERVICE_ADMIN === '1';
+  const service = await startDevService({ port, admin });
+  console.log(`Wendaro local service on ${service.url}`);
+  console.log(
+    `Demo login: ${DEMO_LOGIN.email} / ${DEMO_LOGIN.password} (all four demo people share it)`,
+  );
+  console.log(
+    admin
+      ? `Admin endpoint on: ${service.url}/admin (test use only)`
+      : 'Admin endpoint off (start with --admin or WENDARO_DEVSERVICE_ADMIN=1 to turn it on)',
+  );
+  const stop = () => {
+    void service.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,173 @@
+import { ProblemDetailsSchema, WorkspaceListSchema } from '@wendaro/contracts';
+
+import {
+  ChecklistItemListSchema,
+  EventListSchema,
+  ExpenseViewListSchema,
+  LegListSchema,
+  MissionListSchema,
+  PlaceListSchema,
+  SettlementViewListSchema,
+  TripListSchema,
+  TripSchema,
+  TripViewSchema,
+} from './forms';
+import { startClient, subjectOf, type Client } from './test-support';
+
+let client: Client;
+let token: string;
+let tripId: string;
+
+beforeAll(async () => {
+  client = await startClient();
+});
+afterAll(() => client.close());
+beforeEach(async () => {
+  await client.request('POST', '/admin/reset');
+  token = await client.signIn();
+  tripId = await client.demoTripId(token);
+});
+
+/** The nine reads of a trip download, each with the form its answer must take. */
+const NINE_READS = [
+  ['/views/trips/{id}', TripViewSchema],
+  ['/trips/{id}', TripSchema],
+  ['/trips/{id}/places', PlaceListSchema],
+  ['/trips/{id}/legs', LegListSchema],
+  ['/trips/{id}/events', EventListSchema],
+  ['/trips/{id}/missions', MissionListSchema],
+  ['/trips/{id}/checklist-items', ChecklistItemListSchema],
+  ['/views/trips/{id}/expenses', ExpenseViewListSchema],
+  ['/views/trips/{id}/settlements', SettlementViewListSchema],
+] as const;
+
+/** A signed-in account that belongs to no trip. */
+const outsider = () => client.newAccount('outsider@example.com');
+
+describe('the trip download', () => {
+  it('lists the seeded trip for a signed-in member', async () => {
+    const answer = await client.request('GET', '/views/trips', { token });
+    expect(answer.status).toBe(200);
+    const list = TripListSchema.parse(answer.body);
+    expect(list.items).toEqual([
+      expect.objectContaining({ id: tripId, status: 'active', travellerCount: 4 }),
+    ]);
+  });
+
+  it.each(NINE_READS)('answers %s in the form the app reads', async (path, schema) => {
+    const answer = await client.request('GET', path.replace('{id}', tripId), { token });
+    expect(answer.status).toBe(200);
+    expect(schema.safeParse(answer.body).success).toBe(true);
+  });
+
+  it('marks the caller among the travellers, whose ids are user ids', async () => {
+    const answer = await client.request('GET', `/views/trips/${tripId}`, { token });
+    const view = TripViewSchema.parse(answer.body);
+    expect(view.travellers.filter((t) => t.isYou).map((t) => t.id)).toEqual([subjectOf(token)]);
+    expect(view.travellers).toHaveLength(4);
+  });
+
+  it('holds expenses in two currencies whose split lines add up to each total', async () => {
+    const answer = await client.request('GET', `/views/trips/${tripId}/expenses`, { token });
+    const { items } = ExpenseViewListSchema.parse(answer.body);
+    expect(new Set(items.map((e) => e.amount.currency))).toEqual(new Set(['INR', 'USD']));
+    for (const expense of items) {
+      const sum = expense.splitLines.reduce((total, line) => total + BigInt(line.amount.minor), 0n);
+      expect(sum).toBe(BigInt(expense.amount.minor));
+    }
+    expect(items.find((e) => e.amount.currency === 'USD')?.fxRate?.source).toBe('manual');
+  });
+
+  it.each(NINE_READS)('refuses %s to someone who is not on the trip', async (path) => {
+    const stranger = await outsider();
+    const answer = await client.request('GET', path.replace('{id}', tripId), { token: stranger });
+    expect(answer.status).toBe(403);
+    expect(ProblemDetailsSchema.parse(answer.body).code).toBe('not_a_member');
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['a token this service did not sign', 'x.eyJzdWIiOiJVMSJ9.y'],
+  ])('answers 401 with %s', async (_, given) => {
+    const answer = await client.request('GET', `/trips/${tripId}`, { token: given });
+    expect(answer.status).toBe(401);
+  });
+});
+
+describe('trips', () => {
+  it('makes a new trip led by its creator, ready for the nine reads', async () => {
+    const stranger = await outsider();
+    const created = await client.request('POST', '/trips', {
+      token: stranger,
+      body: { title: 'Goa offsite', startDate: '2025-03-01' },
+    });
+    expect(created.status).toBe(201);
+    const trip = TripSchema.parse(created.body);
+    for (const [path] of NINE_READS) {
+      const answer = await client.request('GET', path.replace('{id}', trip.id), {
+        token: stranger,
+      });
+      expect(answer.status).toBe(200);
+    }
+    const view = TripViewSchema.parse(
+      (await client.request('GET', `/views/trips/${trip.id}`, { token: stranger })).body,
+    );
+    expect(view.travellers).toEqual([
+      expect.objectContaining({ id: subjectOf(stranger), isYou: true, role: 'trip_lead' }),
+    ]);
+  });
+
+  it('refuses a trip in a workspace the creator does not belong to', async () => {
+    const workspaces = WorkspaceListSchema.parse(
+      (await client.request('GET', '/users/me/workspaces', { token })).body,
+    );
+    const answer = await client.request('POST', '/trips', {
+      token: await outsider(),
+      body: { title: 'Sneaky', orgId: workspaces.items[0].id },
+    });
+    expect(answer.status).toBe(403);
+  });
+
+  it('saves a budget on the current revision without touching what it does not name', async () => {
+    const before = TripSchema.parse(
+      (await client.request('GET', `/trips/${tripId}`, { token })).body,
+    );
+    const saved = await client.request('PATCH', `/trips/${tripId}`, {
+      token,
+      body: { revision: before.revision, budget: { minor: '2500000', currency: 'INR' } },
+    });
+    expect(saved.status).toBe(200);
+    const after = TripSchema.parse(
+      (await client.request('GET', `/trips/${tripId}`, { token })).body,
+    );
+    expect(after).toEqual({
+      ...before,
+      budgetMinor: '2500000',
+      budgetCurrency: 'INR',
+      revision: before.revision + 1,
+    });
+  });
+
+  it('refuses a change based on an older revision', async () => {
+    const { revision } = TripSchema.parse(
+      (await client.request('GET', `/trips/${tripId}`, { token })).body,
+    );
+    const body = { revision, budget: { minor: '100', currency: 'INR' } };
+    await client.request('PATCH', `/trips/${tripId}`, { token, body });
+    const stale = await client.request('PATCH', `/trips/${tripId}`, { token, body });
+    expect(stale.status).toBe(409);
+  });
+
+  it('filters the trip list by workspace, and only by one the caller belongs to', async () => {
+    const { items } = WorkspaceListSchema.parse(
+      (await client.request('GET', '/users/me/workspaces', { token })).body,
+    );
+    const orgId = items[0].id;
+    const mine = await client.request('GET', `/views/trips?orgId=${orgId}`, { token });
+    expect(TripListSchema.parse(mine.body).items.map((t) => t.id)).toEqual([tripId]);
+    const theirs = await client.request('GET', `/views/trips?orgId=${orgId}`, {
+      token: await outsider(),
+    });
+    expect(theirs.status).toBe(403);
+  });
+});
