@@ -149,3 +149,20 @@ export {
   indiaPolicyPackWithHistory,
   ltaPolicy2026,
 } from './policy-packs';
+
+export { parseSpokenExpense } from './spoken-expense';
+export type {
+  SpokenCategory,
+  SpokenExpense,
+  SpokenExpenseOptions,
+  SpokenMember,
+} from './spoken-expense';
+
+export { MAX_RECEIPT_CHARS, MAX_RECEIPT_LINE_CHARS, parseReceiptText } from './receipt-text';
+export type { ParsedReceipt, ReceiptConfidence, ReceiptTextOptions } from './receipt-text';
+
+export { parseBcbp } from './boarding-pass';
+export type { BcbpPass, BcbpResult } from './boarding-pass';
+
+export { buildUpiLink } from './upi-link';
+export type { UpiPayment } from './upi-link';
