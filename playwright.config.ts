@@ -36,11 +36,20 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `node scripts/serve-web.mjs dist-web`,
-    env: { PORT: String(PORT) },
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
+  webServer: [
+    {
+      command: `node scripts/serve-web.mjs dist-web`,
+      env: { PORT: String(PORT) },
+      url: `http://127.0.0.1:${PORT}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      // The local service, with the test-only admin endpoint the browser tests steer it through.
+      command: 'node_modules/.bin/tsx devservice/main.ts --admin',
+      port: 8787,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
 });
