@@ -8,6 +8,10 @@ const aliases = {
   '^@/platform/sqlite$': '<rootDir>/test/sqlite-adapter.ts',
   '^@/platform/crypto$': '<rootDir>/src/platform/crypto/node.ts',
   '^@/platform/secure-store$': '<rootDir>/src/platform/secure-store/fake.ts',
+  '^@/platform/files$': '<rootDir>/test/files-temp-dir.ts',
+  '^@/platform/maps$': '<rootDir>/src/platform/maps/fake.ts',
+  '^@/platform/app-config$': '<rootDir>/src/platform/app-config/fake.ts',
+  '^@/platform/google-signin$': '<rootDir>/src/platform/google-signin/fake.ts',
   '^@/(.*)$': '<rootDir>/src/$1',
 };
 
@@ -19,6 +23,7 @@ const nodeRoots = [
   'test',
   'src/db',
   'src/lib',
+  'src/maps',
   'src/api',
   'src/auth',
   'src/sync',

@@ -86,3 +86,19 @@ function boundExecutor(connection: SqliteExecutor) {
     },
   };
 }
+
+function isDatabaseLane(db: SqliteExecutor): db is DatabaseLane {
+  return typeof (db as Partial<DatabaseLane>).runInTransaction === 'function';
+}
+
+/**
+ * Runs a write of several statements so that it lands whole. On the lane it opens a transaction;
+ * on a transaction's executor it joins the transaction already open, so a caller may wrap this
+ * write together with others (an expense and its operations) in one.
+ */
+export function writeWhole<T>(
+  db: SqliteExecutor,
+  fn: (tx: SqliteExecutor) => Promise<T>,
+): Promise<T> {
+  return isDatabaseLane(db) ? db.runInTransaction(fn) : fn(db);
+}

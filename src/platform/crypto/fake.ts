@@ -31,3 +31,6 @@ export const getRandomBytes: GetRandomBytes = (byteCount) => seeded(byteCount);
 export function reseedRandomBytes(seed = 1): void {
   seeded = createSeededRandomBytes(seed);
 }
+
+// A digest has nothing to make deterministic; the real one serves.
+export { sha256 } from './node';

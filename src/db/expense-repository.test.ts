@@ -1,0 +1,337 @@
+import { freshDb, insertTrip, rowsOf } from '../../test/db-rows';
+import type { DatabaseLane } from './database';
+import {
+  computeSettlement,
+  insertExpense,
+  listAllocationsForExpense,
+  listAllocationsForTrip,
+  listExpenses,
+  listExpensesWithUnsyncedReceipts,
+  listSettlements,
+  setReceiptUploadState,
+  settlementFromServer,
+  upsertSettlement,
+  type Expense,
+  type ExpenseAllocation,
+  type Settlement,
+} from './expense-repository';
+
+let db: DatabaseLane;
+
+beforeEach(async () => {
+  db = await freshDb();
+  await insertTrip(db, 'T1');
+});
+
+afterEach(() => jest.useRealTimers());
+
+function expense(id: string, overrides: Partial<Expense> = {}): Expense {
+  return {
+    id,
+    tripId: 'T1',
+    payerUserId: 'A',
+    incurredOn: '2025-03-01',
+    vendorName: null,
+    description: null,
+    category: 'meals',
+    amountMinor: '90000',
+    amountCurrency: 'INR',
+    paymentMethod: 'upi',
+    isReimbursable: true,
+    splitMethod: 'equal',
+    receiptUri: null,
+    receiptSha256: null,
+    receiptByteSize: null,
+    receiptMimeType: null,
+    receiptDocumentId: null,
+    receiptUploadState: 'none',
+    receiptCapturedAt: null,
+    provenanceKind: 'entered',
+    createdAt: '2025-03-01T10:00:00.000Z',
+    ...overrides,
+  };
+}
+
+const shares = (expenseId: string, amounts: Record<string, string>, currency = 'INR') =>
+  Object.entries(amounts).map(([subject, amountMinor], i): ExpenseAllocation => ({
+    id: `${expenseId}-a${i}`,
+    expenseId,
+    subjectUserId: subject,
+    amountMinor,
+    amountCurrency: currency,
+  }));
+
+function settlement(id: string, overrides: Partial<Settlement> = {}): Settlement {
+  return {
+    id,
+    tripId: 'T1',
+    fromUserId: 'B',
+    toUserId: 'A',
+    amountMinor: '10000',
+    currency: 'INR',
+    status: 'payment_due',
+    paidAt: null,
+    acknowledgedAt: null,
+    disputedAt: null,
+    disputeReason: null,
+    createdAt: '2025-03-02T10:00:00.000Z',
+    ...overrides,
+  };
+}
+
+describe('insertExpense', () => {
+  it('round-trips every field, money as decimal text', async () => {
+    const full = expense('E1', {
+      vendorName: 'Cafe',
+      description: 'Lunch',
+      isReimbursable: false,
+      receiptUri: 'file:///docs/receipts/E1.jpg',
+      receiptSha256: 'ab'.repeat(32),
+      receiptByteSize: 2048,
+      receiptMimeType: 'image/jpeg',
+      receiptUploadState: 'pending',
+      receiptCapturedAt: '2025-03-01T09:59:00.000Z',
+      amountMinor: '1500',
+      amountCurrency: 'USD',
+      reportingAmountMinor: '125000',
+      reportingCurrency: 'INR',
+      fxRateNumerator: '8333',
+      fxRateDenominator: '100',
+      fxRateSource: 'manual',
+      fxRateDate: '2025-03-01',
+    });
+    await insertExpense(db, full, shares('E1', { A: '750', B: '750' }, 'USD'));
+
+    expect(await listExpenses(db, 'T1')).toEqual([full]);
+    expect(await listAllocationsForExpense(db, 'E1')).toEqual(
+      shares('E1', { A: '750', B: '750' }, 'USD'),
+    );
+    expect(
+      await db.getFirstAsync(
+        'SELECT typeof(amount_minor) AS t, amount_minor, typeof(reporting_amount_minor) AS r FROM expenses',
+      ),
+    ).toEqual({ t: 'text', amount_minor: '1500', r: 'text' });
+  });
+
+  it('stores no conversion as six NULLs and a missing creation time as now', async () => {
+    jest.useFakeTimers({ now: new Date('2025-03-05T08:00:00.000Z') });
+    await insertExpense(db, expense('E1', { createdAt: undefined }), []);
+
+    expect(
+      await db.getFirstAsync(
+        `SELECT reporting_amount_minor, reporting_currency, fx_rate_numerator, fx_rate_denominator,
+         fx_rate_source, fx_rate_date, created_at FROM expenses`,
+      ),
+    ).toEqual({
+      reporting_amount_minor: null,
+      reporting_currency: null,
+      fx_rate_numerator: null,
+      fx_rate_denominator: null,
+      fx_rate_source: null,
+      fx_rate_date: null,
+      created_at: '2025-03-05T08:00:00.000Z',
+    });
+  });
+
+  it.each([
+    ['its trip is not stored', expense('E1', { tripId: 'nope' }), shares('E1', { A: '1' })],
+    [
+      'an allocation fails after the expense',
+      expense('E1'),
+      [...shares('E1', { A: '1' }), ...shares('E1', { B: '2' })],
+    ],
+  ])('writes nothing when %s', async (_, record, allocations) => {
+    await expect(insertExpense(db, record, allocations)).rejects.toThrow();
+
+    expect(await rowsOf(db, 'expenses')).toEqual([]);
+    expect(await rowsOf(db, 'expense_allocations')).toEqual([]);
+  });
+
+  it('joins a transaction already open, so a caller can write more with it', async () => {
+    await expect(
+      db.runInTransaction(async (tx) => {
+        await insertExpense(tx, expense('E1'), shares('E1', { A: '1' }));
+        throw new Error('the operation could not be recorded');
+      }),
+    ).rejects.toThrow('the operation could not be recorded');
+
+    expect(await rowsOf(db, 'expenses')).toEqual([]);
+  });
+});
+
+describe('listing expenses', () => {
+  it('lists the newest day first, and within a day the latest made first', async () => {
+    await insertExpense(db, expense('early', { createdAt: '2025-03-01T08:00:00.000Z' }), []);
+    await insertExpense(
+      db,
+      expense('later-day', { incurredOn: '2025-03-02', createdAt: '2025-03-01T07:00:00.000Z' }),
+      [],
+    );
+    await insertExpense(db, expense('late', { createdAt: '2025-03-01T09:00:00.000Z' }), []);
+
+    expect((await listExpenses(db, 'T1')).map((e) => e.id)).toEqual(['later-day', 'late', 'early']);
+  });
+
+  it('reads an upload state it does not know as none', async () => {
+    await insertExpense(db, expense('E1'), []);
+    await db.runAsync("UPDATE expenses SET receipt_upload_state = 'queued'");
+
+    expect((await listExpenses(db, 'T1'))[0].receiptUploadState).toBe('none');
+  });
+
+  it('lists the receipts still to upload, oldest first', async () => {
+    const uri = 'file:///docs/receipts/x.jpg';
+    for (const [id, receiptUri, state, createdAt] of [
+      ['uploaded', uri, 'uploaded', '2025-03-01T01:00:00.000Z'],
+      ['no-file', null, 'failed', '2025-03-01T02:00:00.000Z'],
+      ['failed', uri, 'failed', '2025-03-01T05:00:00.000Z'],
+      ['pending', uri, 'pending', '2025-03-01T04:00:00.000Z'],
+      ['none', uri, 'none', '2025-03-01T03:00:00.000Z'],
+    ] as const) {
+      await insertExpense(
+        db,
+        expense(id, { receiptUri, receiptUploadState: state, createdAt }),
+        [],
+      );
+    }
+
+    expect((await listExpensesWithUnsyncedReceipts(db, 'T1')).map((e) => e.id)).toEqual([
+      'pending',
+      'failed',
+    ]);
+  });
+
+  it('lists the allocations of the trip only', async () => {
+    await insertTrip(db, 'T2');
+    await insertExpense(db, expense('E1'), shares('E1', { A: '1' }));
+    await insertExpense(db, expense('E2', { tripId: 'T2' }), shares('E2', { B: '2' }));
+
+    expect(await listAllocationsForTrip(db, 'T1')).toEqual(shares('E1', { A: '1' }));
+  });
+});
+
+describe('setReceiptUploadState', () => {
+  it.each([
+    ['failed', 'D1', null],
+    ['uploaded', undefined, null],
+    ['uploaded', 'D1', 'D1'],
+    ['pending', 'D1', null],
+  ] as const)('to %s with document %s stores document %s', async (state, documentId, stored) => {
+    await insertExpense(
+      db,
+      expense('E1', { receiptDocumentId: 'OLD', receiptUploadState: 'uploaded' }),
+      [],
+    );
+
+    await setReceiptUploadState(db, 'E1', state, documentId);
+
+    expect(
+      await db.getFirstAsync('SELECT receipt_upload_state, receipt_document_id FROM expenses'),
+    ).toEqual({
+      receipt_upload_state: state,
+      receipt_document_id: stored,
+    });
+  });
+});
+
+describe('computeSettlement', () => {
+  const inr = (minor: number) => expect.objectContaining({ minor: BigInt(minor), currency: 'INR' });
+
+  beforeEach(async () => {
+    await insertExpense(db, expense('E1'), shares('E1', { A: '30000', B: '30000', C: '30000' }));
+  });
+
+  it('is null for a trip without expenses, settlements or not', async () => {
+    await insertTrip(db, 'T2');
+    await upsertSettlement(
+      db,
+      settlement('S1', { tripId: 'T2', paidAt: '2025-03-02T10:00:00.000Z' }),
+    );
+
+    expect(await computeSettlement(db, 'T2')).toBeNull();
+  });
+
+  it('has each participant pay the payer their share', async () => {
+    const plan = await computeSettlement(db, 'T1');
+
+    expect(plan?.debts).toEqual([
+      { from: 'B', to: 'A', amount: inr(30000) },
+      { from: 'C', to: 'A', amount: inr(30000) },
+    ]);
+    expect(plan).toMatchObject({ optimised: true, unapplied: [] });
+  });
+
+  it('folds in what was paid, and hands back a payment that does not fit', async () => {
+    await upsertSettlement(db, settlement('S1', { paidAt: '2025-03-02T10:00:00.000Z' }));
+    await upsertSettlement(db, settlement('S2', { status: 'payment_due' }));
+    const foreign = settlement('S3', { currency: 'USD', status: 'settled' });
+    await upsertSettlement(db, foreign);
+
+    const plan = await computeSettlement(db, 'T1');
+
+    expect(plan?.debts).toEqual([
+      { from: 'C', to: 'A', amount: inr(30000) },
+      { from: 'B', to: 'A', amount: inr(20000) },
+    ]);
+    expect(plan?.unapplied).toEqual([foreign]);
+  });
+
+  it('passes on an allocation whose amount is not a whole number', async () => {
+    await db.runAsync("UPDATE expense_allocations SET amount_minor = '12.5' WHERE id = 'E1-a0'");
+
+    await expect(computeSettlement(db, 'T1')).rejects.toThrow(/decimal integer/);
+  });
+});
+
+describe('settlements', () => {
+  it('takes what the service omits as due, now, and the trip given', () => {
+    jest.useFakeTimers({ now: new Date('2025-03-05T08:00:00.000Z') });
+
+    expect(
+      settlementFromServer(
+        { id: 'S', fromUserId: 'a', toUserId: 'b', amountMinor: 1500, currency: 'INR' },
+        'T',
+      ),
+    ).toEqual({
+      id: 'S',
+      tripId: 'T',
+      fromUserId: 'a',
+      toUserId: 'b',
+      amountMinor: '1500',
+      currency: 'INR',
+      status: 'payment_due',
+      paidAt: null,
+      acknowledgedAt: null,
+      disputedAt: null,
+      disputeReason: null,
+      createdAt: '2025-03-05T08:00:00.000Z',
+    });
+    expect(
+      settlementFromServer({
+        id: 'S',
+        tripId: 'T9',
+        fromUserId: 'a',
+        toUserId: 'b',
+        amountMinor: '1',
+        currency: 'INR',
+      }).tripId,
+    ).toBe('T9');
+  });
+
+  it('keeps one row per settlement, the last stored, ordered by creation then id', async () => {
+    await upsertSettlement(db, settlement('S2'));
+    await upsertSettlement(db, settlement('S1'));
+    await upsertSettlement(db, settlement('S0', { createdAt: '2025-03-03T00:00:00.000Z' }));
+    await upsertSettlement(db, settlement('S1', { status: 'paid' }));
+
+    const listed = await listSettlements(db, 'T1');
+    expect(listed.map((s) => [s.id, s.status])).toEqual([
+      ['S1', 'paid'],
+      ['S2', 'payment_due'],
+      ['S0', 'payment_due'],
+    ]);
+    expect(await db.getFirstAsync('SELECT typeof(amount_minor) AS t FROM settlements')).toEqual({
+      t: 'text',
+    });
+  });
+});

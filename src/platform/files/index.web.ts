@@ -1,0 +1,74 @@
+import { createKeyValueFileSystem, type StoredEntry } from './kv-file-system';
+import type { FileSystem } from './types';
+
+export type * from './types';
+
+const IDB_NAME = 'wendaro-files';
+const FILES = 'files';
+
+let opening: Promise<IDBDatabase> | null = null;
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+function database(): Promise<IDBDatabase> {
+  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(IDB_NAME, 1);
+    req.onupgradeneeded = () => {
+      req.result.createObjectStore(FILES);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+  }).catch((e: unknown) => {
+    opening = null;
+    throw e;
+  });
+  return opening;
+}
+
+async function inFiles<T>(
+  mode: IDBTransactionMode,
+  work: (files: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  const db = await database();
+  const tx = db.transaction(FILES, mode);
+  const [result] = await Promise.all([request(work(tx.objectStore(FILES))), done(tx)]);
+  return result;
+}
+
+// The browser preview has no app directories; the files rest in IndexedDB, which keeps them across
+// reloads. Pictures from the browser's own pickers arrive as blob: or data: URIs and are read in.
+export const fileSystem: FileSystem = createKeyValueFileSystem({
+  root: 'idb:///',
+  entries: {
+    get: (path) => inFiles<StoredEntry | undefined>('readonly', (s) => s.get(path)),
+    put: async (path, entry) => {
+      await inFiles('readwrite', (s) => s.put(entry, path));
+    },
+    delete: async (paths) => {
+      const db = await database();
+      const tx = db.transaction(FILES, 'readwrite');
+      const store = tx.objectStore(FILES);
+      for (const path of paths) store.delete(path);
+      await done(tx);
+    },
+    paths: async () => (await inFiles('readonly', (s) => s.getAllKeys())).map((key) => String(key)),
+  },
+  fetchBytes: async (uri) => {
+    const response = await fetch(uri);
+    if (!response.ok) throw new Error(`Could not read ${uri}: ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  },
+});
