@@ -1,0 +1,111 @@
+import { freshPhone, signedInAs } from '../../test/api-fixtures';
+import { empty, json, problem, text, unreachable, type FakeFetch } from '../../test/fake-fetch';
+import {
+  cancelDeletion,
+  exportMyData,
+  getDeletionRequest,
+  getMe,
+  requestDeletion,
+  updateProfile,
+} from './account';
+import { isNetworkError } from './errors';
+
+let net: FakeFetch;
+
+beforeEach(() => {
+  net = freshPhone();
+  signedInAs('U1');
+});
+
+const PROFILE = {
+  displayName: 'Asha Rao',
+  email: 'asha@example.com',
+  preferredCurrency: 'INR',
+  upiId: null,
+  locale: 'en-IN',
+};
+
+describe('the account calls', () => {
+  it.each<[string, () => Promise<unknown>, string, string, string | undefined, unknown]>([
+    ['getMe', () => getMe(), 'GET', '/users/me', undefined, PROFILE],
+    [
+      'updateProfile',
+      () => updateProfile({ displayName: 'Asha R', upiId: null }),
+      'PATCH',
+      '/users/me',
+      '{"displayName":"Asha R","upiId":null}',
+      PROFILE,
+    ],
+    [
+      'getDeletionRequest',
+      () => getDeletionRequest(),
+      'GET',
+      '/account/deletion-request',
+      undefined,
+      { pending: true, scheduledAt: '2025-04-01T00:00:00Z' },
+    ],
+    [
+      'requestDeletion',
+      () => requestDeletion(),
+      'POST',
+      '/account/deletion-request',
+      '{}',
+      { scheduledAt: '2025-04-01T00:00:00Z' },
+    ],
+  ])('%s', async (_, call, method, path, rawBody, answer) => {
+    net.respond(json(200, answer));
+
+    await expect(call()).resolves.toEqual(answer);
+    expect(net.requests[0]).toMatchObject({ method, path, rawBody });
+    expect(net.requests[0].headers['content-type']).toBe(
+      rawBody === undefined ? undefined : 'application/json',
+    );
+  });
+
+  it('exports the data as compact JSON text', async () => {
+    net.respond(text(200, '{ "a": [1, 2],\n  "b": { "c": "x y" } }'));
+
+    await expect(exportMyData()).resolves.toBe('{"a":[1,2],"b":{"c":"x y"}}');
+  });
+
+  it.each([
+    ['a 204', empty(204), null],
+    ['a 200 without a body', empty(200), null],
+    [
+      'a 200 with a body',
+      json(200, { pending: false, scheduledAt: null }),
+      { pending: false, scheduledAt: null },
+    ],
+  ])('counts a cancelled deletion answered with %s as done', async (_, answer, expected) => {
+    net.respond(answer);
+
+    await expect(cancelDeletion()).resolves.toEqual(expected);
+    expect(net.requests[0]).toMatchObject({
+      method: 'DELETE',
+      path: '/account/deletion-request',
+      rawBody: undefined,
+    });
+    expect(net.requests[0].headers['content-type']).toBeUndefined();
+  });
+
+  it.each([
+    ['getMe', () => getMe(), 'GET /users/me failed: Down for maintenance'],
+    [
+      'cancelDeletion',
+      () => cancelDeletion(),
+      'DELETE /account/deletion-request failed: Down for maintenance',
+    ],
+  ])('%s throws the ApiError of a failed answer', async (_, call, message) => {
+    net.respond(problem(503, { detail: 'Down for maintenance' }));
+
+    await expect(call()).rejects.toMatchObject({ name: 'ApiError', status: 503, message });
+  });
+
+  it('rejects with the HTTP client’s own error when offline', async () => {
+    net.respond(unreachable());
+
+    const error = await requestDeletion().catch((e: unknown) => e);
+
+    expect(isNetworkError(error)).toBe(true);
+  });
+});

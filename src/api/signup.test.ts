@@ -1,0 +1,338 @@
+import { useAuthStore } from '@/auth/auth-store';
+import { DB_OWNER_KEY } from '@/lib/local-data';
+import { secureStore } from '@/platform/secure-store/fake';
+
+import {
+  freshPhone,
+  jwt,
+  seedTrip,
+  signedInAs,
+  storedTokens,
+  tokenPair,
+  tripIds,
+} from '../../test/api-fixtures';
+import { empty, json, problem, text, unreachable, type FakeFetch } from '../../test/fake-fetch';
+import { ApiError } from './errors';
+import { describeAuthError, mobileSignup, OFFLINE_TEXT } from './signup';
+
+let net: FakeFetch;
+
+beforeEach(() => {
+  net = freshPhone();
+});
+
+const DEVICE = { platform: 'android', label: 'Wendaro Android' };
+const ORG = '01JNB00000000000000000ORG1';
+const session = (sub: string, step = 'workspace') => ({
+  ...tokenPair(sub),
+  isNewUser: true,
+  onboardingStep: step,
+});
+
+describe('the requests of mobileSignup', () => {
+  it.each<[string, () => Promise<unknown>, string, string, unknown, boolean]>([
+    [
+      'register',
+      () =>
+        mobileSignup.register({
+          name: 'Asha Rao',
+          email: 'asha@example.com',
+          password: 'correct horse battery',
+          acceptedTermsVersion: '2025-01',
+          inviteToken: 'invite-token-0001',
+        }),
+      'POST',
+      '/auth/register',
+      {
+        name: 'Asha Rao',
+        email: 'asha@example.com',
+        password: 'correct horse battery',
+        acceptedTermsVersion: '2025-01',
+        inviteToken: 'invite-token-0001',
+        device: DEVICE,
+      },
+      false,
+    ],
+    [
+      'resendCode',
+      () => mobileSignup.resendCode('asha@example.com', 'reset_password'),
+      'POST',
+      '/auth/resend-code',
+      { email: 'asha@example.com', purpose: 'reset_password' },
+      false,
+    ],
+    [
+      'forgotPassword',
+      () => mobileSignup.forgotPassword('asha@example.com'),
+      'POST',
+      '/auth/forgot-password',
+      { email: 'asha@example.com' },
+      false,
+    ],
+    [
+      'resetPassword',
+      () => mobileSignup.resetPassword('asha@example.com', '123456', 'a new long password'),
+      'POST',
+      '/auth/reset-password',
+      { email: 'asha@example.com', code: '123456', newPassword: 'a new long password' },
+      false,
+    ],
+    [
+      'invitation, its token encoded',
+      () => mobileSignup.invitation('a/b?c#d'),
+      'GET',
+      '/invitations/a%2Fb%3Fc%23d',
+      undefined,
+      false,
+    ],
+    [
+      'acceptInvitation',
+      () => mobileSignup.acceptInvitation('invite-token-0001'),
+      'POST',
+      '/invitations/accept',
+      { token: 'invite-token-0001' },
+      true,
+    ],
+    ['workspaces', () => mobileSignup.workspaces(), 'GET', '/users/me/workspaces', undefined, true],
+    [
+      'setActiveWorkspace',
+      () => mobileSignup.setActiveWorkspace(ORG),
+      'PUT',
+      '/users/me/active-workspace',
+      { orgId: ORG },
+      true,
+    ],
+    [
+      'updateOnboarding',
+      () => mobileSignup.updateOnboarding('first_trip'),
+      'PATCH',
+      '/users/me/onboarding',
+      { step: 'first_trip' },
+      true,
+    ],
+    [
+      'updateWorkspace, its id encoded',
+      () => mobileSignup.updateWorkspace('W/1', { name: 'Field team', audience: 'team' }),
+      'PATCH',
+      '/workspaces/W%2F1',
+      { name: 'Field team', audience: 'team' },
+      true,
+    ],
+    [
+      'invite, its id encoded',
+      () => mobileSignup.invite('../W1', ['ravi@example.com'], 'traveller'),
+      'POST',
+      '/workspaces/..%2FW1/invitations',
+      { emails: ['ravi@example.com'], role: 'traveller' },
+      true,
+    ],
+    [
+      'createTrip',
+      () => mobileSignup.createTrip({ orgId: ORG, title: 'Goa offsite', destinationCountry: 'IN' }),
+      'POST',
+      '/trips',
+      { orgId: ORG, title: 'Goa offsite', destinationCountry: 'IN' },
+      true,
+    ],
+  ])('%s', async (_, call, method, path, body, bearer) => {
+    const pair = signedInAs('U1');
+    net.respond(json(200, {}));
+
+    await call();
+
+    expect(net.requests).toHaveLength(1);
+    expect(net.requests[0]).toMatchObject({ method, path, body });
+    expect(net.requests[0].headers).toEqual({
+      ...(body !== undefined || !bearer ? { 'content-type': 'application/json' } : {}),
+      ...(bearer ? { authorization: `Bearer ${pair.accessToken}` } : {}),
+    });
+  });
+
+  it('answers the parsed body of a success, and nothing for a 204', async () => {
+    net.respond(json(201, { id: 'T1', title: 'Goa' }), empty(204), empty(204));
+
+    await expect(mobileSignup.createTrip({ title: 'Goa' })).resolves.toEqual({
+      id: 'T1',
+      title: 'Goa',
+    });
+    await expect(mobileSignup.forgotPassword('a@b.co')).resolves.toBeUndefined();
+    await expect(mobileSignup.workspaces()).resolves.toBeUndefined();
+  });
+
+  it('fails on a success other than 204 without a JSON body with the parse error', async () => {
+    net.respond(text(200, ''));
+
+    const error = await mobileSignup.workspaces().catch((e: unknown) => e);
+
+    expect(error).toMatchObject({ name: 'SyntaxError' });
+  });
+
+  it('throws the ApiError of a refusal', async () => {
+    net.respond(problem(400, { detail: 'code must be 6 digits', code: 'invalid_code' }));
+
+    await expect(mobileSignup.resetPassword('a@b.co', '12', 'x')).rejects.toMatchObject({
+      message: 'POST /auth/reset-password failed: code must be 6 digits',
+      status: 400,
+      code: 'invalid_code',
+    });
+  });
+
+  it.each([
+    ['a call without the token, offline', () => mobileSignup.forgotPassword('a@b.co'), false],
+    ['a call with the token, offline', () => mobileSignup.workspaces(), false],
+    ['a call with the token whose refresh fails', () => mobileSignup.workspaces(), true],
+  ])('turns %s into the one offline error', async (_, call, refreshFails) => {
+    signedInAs('U1');
+    if (refreshFails) {
+      net.on('GET', '/users/me/workspaces', json(401, {}));
+      net.on('POST', '/auth/refresh', text(200, 'not json'));
+    } else {
+      net.respond(unreachable());
+    }
+
+    const error = await call().catch((e: unknown) => e);
+
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ message: OFFLINE_TEXT, status: 0, code: 'offline' });
+  });
+});
+
+describe('verifyEmail and google', () => {
+  it.each([
+    [
+      'verifyEmail',
+      () => mobileSignup.verifyEmail('asha@example.com', '123456'),
+      '/auth/verify-email',
+      { email: 'asha@example.com', code: '123456', device: DEVICE },
+    ],
+    [
+      'google from the login screen',
+      () => mobileSignup.google('google-id-token-0001'),
+      '/auth/google',
+      { idToken: 'google-id-token-0001', device: DEVICE },
+    ],
+    [
+      'google from the sign-up screen',
+      () =>
+        mobileSignup.google('google-id-token-0001', {
+          inviteToken: 'invite-token-0001',
+          acceptedTermsVersion: '2025-01',
+        }),
+      '/auth/google',
+      {
+        idToken: 'google-id-token-0001',
+        inviteToken: 'invite-token-0001',
+        acceptedTermsVersion: '2025-01',
+        device: DEVICE,
+      },
+    ],
+  ])('%s adopts the session before handing back the step', async (_, call, path, body) => {
+    await seedTrip('T1');
+    secureStore.entries.set(DB_OWNER_KEY, 'U2');
+    const answer = session('U1', 'invite');
+    net.respond(json(200, answer));
+
+    await expect(call()).resolves.toEqual({ onboardingStep: 'invite', isNewUser: true });
+
+    expect(net.requests[0]).toMatchObject({ method: 'POST', path, body });
+    expect(net.requests[0].rawBody).toBe(JSON.stringify(body));
+    expect(await tripIds()).toEqual([]);
+    expect(storedTokens()).toEqual({ access: answer.accessToken, refresh: answer.refreshToken });
+    expect(useAuthStore.getState()).toMatchObject({ status: 'signedIn', userId: 'U1' });
+  });
+
+  it('fails when the session cannot be adopted, and the screens say so as offline', async () => {
+    net.respond(json(200, { ...session('U1'), accessToken: jwt({}) }));
+
+    const error = await mobileSignup.verifyEmail('a@b.co', '123456').catch((e: unknown) => e);
+
+    expect(error).not.toBeInstanceOf(ApiError);
+    expect(describeAuthError(error)).toBe(OFFLINE_TEXT);
+    expect(useAuthStore.getState().status).toBe('unknown');
+  });
+});
+
+describe('describeAuthError', () => {
+  const apiError = (code: string | null, status: number, message = 'POST /auth/login failed') =>
+    new ApiError(message, status, code);
+
+  it.each<[string, unknown, string]>([
+    ['an error that is no ApiError', new TypeError('Network request failed'), OFFLINE_TEXT],
+    [
+      'weak_password, with the service’s detail alone',
+      apiError('weak_password', 422, 'POST /auth/register failed: Use 10 characters or more.'),
+      'Use 10 characters or more.',
+    ],
+    [
+      'weak_password without a detail, whole',
+      apiError('weak_password', 422, 'POST /auth/register failed'),
+      'POST /auth/register failed',
+    ],
+    ['invalid_code', apiError('invalid_code', 400), 'That code is wrong or has expired.'],
+    ['offline', apiError('offline', 0), OFFLINE_TEXT],
+    [
+      'too_many_attempts',
+      apiError('too_many_attempts', 429),
+      'Too many tries. Wait 15 minutes or reset your password.',
+    ],
+    [
+      'invalid_credentials',
+      apiError('invalid_credentials', 401),
+      'That email and password do not match.',
+    ],
+    [
+      'email_unverified',
+      apiError('email_unverified', 403),
+      'Verify your email first. We have sent you a new code.',
+    ],
+    [
+      'signup_closed',
+      apiError('signup_closed', 403),
+      'Sign-up is not open yet. Email help@wendaro.test for access.',
+    ],
+    [
+      'google_token_invalid',
+      apiError('google_token_invalid', 401),
+      'Google sign-in did not work. Try again.',
+    ],
+    [
+      'google_disabled',
+      apiError('google_disabled', 503),
+      'Google sign-in is not available right now.',
+    ],
+    [
+      'terms_required',
+      apiError('terms_required', 400),
+      'Tick the box to accept the Terms and Privacy policy.',
+    ],
+    [
+      'invite_email_mismatch',
+      apiError('invite_email_mismatch', 403),
+      'This invitation was sent to a different email address.',
+    ],
+    [
+      'invite_unavailable',
+      apiError('invite_unavailable', 410),
+      'This invitation has expired or was already used.',
+    ],
+    [
+      'account_inactive',
+      apiError('account_inactive', 403),
+      'This account is not active. Contact help@wendaro.test.',
+    ],
+    ['status 0 without a code', apiError(null, 0), OFFLINE_TEXT],
+    [
+      'an unknown code with status 429',
+      apiError('slow_down', 429),
+      'Too many tries. Wait 15 minutes or reset your password.',
+    ],
+    ['an unknown code with status 500', apiError('boom', 500), 'Something went wrong. Try again.'],
+    [
+      'a code named like an object member',
+      apiError('constructor', 400),
+      'Something went wrong. Try again.',
+    ],
+  ])('%s', (_, error, expected) => {
+    expect(describeAuthError(error)).toBe(expected);
+  });
+});

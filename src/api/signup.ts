@@ -1,0 +1,179 @@
+import type {
+  CodePurpose,
+  InvitationPreview,
+  OnboardingStep,
+  TripCreateSchema,
+  WorkspaceList,
+  WorkspaceRole,
+  WorkspaceUpdate,
+} from '@wendaro/contracts';
+import type { z } from 'zod';
+
+import { adoptTokens, DEVICE } from '@/auth/session';
+import { appConfig } from '@/lib/app-config';
+
+import { authedFetch, isSuccess } from './client';
+import { ApiError, describeFailure } from './errors';
+import { apiPath } from './path';
+import { send } from './transport';
+
+export const OFFLINE_TEXT = 'No internet. Sign-in needs a connection.';
+
+export interface RegisterForm {
+  name: string;
+  email: string;
+  password: string;
+  acceptedTermsVersion: string;
+  /** When the user came from an invitation. */
+  inviteToken?: string;
+}
+
+export interface GoogleExtras {
+  inviteToken?: string;
+  acceptedTermsVersion?: string;
+}
+
+export interface SignInStep {
+  onboardingStep: OnboardingStep;
+  isNewUser: boolean;
+}
+
+/** A trip-group invitation, which has no workspace. */
+export interface GroupInvitationPreview {
+  scopeType: 'group';
+  inviterName: string;
+  name: string;
+}
+
+export type AcceptedInvitation = { orgId: string } | { tripId: string };
+
+/** The service's trip as created; the app reads its `id`. */
+export type CreatedTrip = { id: string } & Record<string, unknown>;
+
+/**
+ * One call of the sign-up client. Whatever keeps it from reaching the service (no connection, and
+ * for calls with the bearer token also a failed token read or refresh) becomes one offline error, so
+ * the sign-in screens can put every failure through `describeAuthError`.
+ */
+async function call<T>(method: string, path: string, body: unknown, bearer: boolean): Promise<T> {
+  let response: Response;
+  try {
+    response = bearer
+      ? await authedFetch(method, path, body)
+      : await send({ method, path, body, alwaysJsonType: true });
+  } catch {
+    throw new ApiError(OFFLINE_TEXT, 0, 'offline');
+  }
+  if (!isSuccess(response)) throw await describeFailure(response, method, path);
+  if (response.status === 204) return undefined as T;
+  return (await response.json()) as T;
+}
+
+/** Adopts the session of a verification or Google sign-in before handing its step back. */
+async function signedIn(answer: unknown): Promise<SignInStep> {
+  await adoptTokens(answer);
+  const { onboardingStep, isNewUser } = answer as SignInStep;
+  return { onboardingStep, isNewUser };
+}
+
+export const mobileSignup = {
+  async register(form: RegisterForm): Promise<void> {
+    await call('POST', '/auth/register', { ...form, device: DEVICE }, false);
+  },
+
+  async verifyEmail(email: string, code: string): Promise<SignInStep> {
+    const body = { email, code, device: DEVICE };
+    return signedIn(await call('POST', '/auth/verify-email', body, false));
+  },
+
+  async resendCode(email: string, purpose: CodePurpose): Promise<void> {
+    await call('POST', '/auth/resend-code', { email, purpose }, false);
+  },
+
+  async forgotPassword(email: string): Promise<void> {
+    await call('POST', '/auth/forgot-password', { email }, false);
+  },
+
+  async resetPassword(email: string, code: string, newPassword: string): Promise<void> {
+    await call('POST', '/auth/reset-password', { email, code, newPassword }, false);
+  },
+
+  async google(idToken: string, extras: GoogleExtras = {}): Promise<SignInStep> {
+    const body = {
+      idToken,
+      ...(extras.inviteToken ? { inviteToken: extras.inviteToken } : {}),
+      ...(extras.acceptedTermsVersion ? { acceptedTermsVersion: extras.acceptedTermsVersion } : {}),
+      device: DEVICE,
+    };
+    return signedIn(await call('POST', '/auth/google', body, false));
+  },
+
+  invitation(token: string): Promise<InvitationPreview | GroupInvitationPreview> {
+    return call('GET', apiPath`/invitations/${token}`, undefined, false);
+  },
+
+  acceptInvitation(token: string): Promise<AcceptedInvitation> {
+    return call('POST', '/invitations/accept', { token }, true);
+  },
+
+  workspaces(): Promise<WorkspaceList> {
+    return call('GET', '/users/me/workspaces', undefined, true);
+  },
+
+  async setActiveWorkspace(orgId: string): Promise<void> {
+    await call('PUT', '/users/me/active-workspace', { orgId }, true);
+  },
+
+  async updateOnboarding(step: OnboardingStep): Promise<void> {
+    await call('PATCH', '/users/me/onboarding', { step }, true);
+  },
+
+  async updateWorkspace(workspaceId: string, patch: WorkspaceUpdate): Promise<void> {
+    await call('PATCH', apiPath`/workspaces/${workspaceId}`, patch, true);
+  },
+
+  async invite(workspaceId: string, emails: readonly string[], role: WorkspaceRole): Promise<void> {
+    await call('POST', apiPath`/workspaces/${workspaceId}/invitations`, { emails, role }, true);
+  },
+
+  createTrip(trip: z.input<typeof TripCreateSchema>): Promise<CreatedTrip> {
+    return call('POST', '/trips', trip, true);
+  },
+};
+
+const TOO_MANY_TRIES = 'Too many tries. Wait 15 minutes or reset your password.';
+
+const CODE_TEXTS = new Map<string, () => string>(
+  Object.entries({
+    invalid_code: () => 'That code is wrong or has expired.',
+    offline: () => OFFLINE_TEXT,
+    too_many_attempts: () => TOO_MANY_TRIES,
+    invalid_credentials: () => 'That email and password do not match.',
+    email_unverified: () => 'Verify your email first. We have sent you a new code.',
+    signup_closed: () => `Sign-up is not open yet. Email ${appConfig().supportEmail} for access.`,
+    google_token_invalid: () => 'Google sign-in did not work. Try again.',
+    google_disabled: () => 'Google sign-in is not available right now.',
+    terms_required: () => 'Tick the box to accept the Terms and Privacy policy.',
+    invite_email_mismatch: () => 'This invitation was sent to a different email address.',
+    invite_unavailable: () => 'This invitation has expired or was already used.',
+    account_inactive: () => `This account is not active. Contact ${appConfig().supportEmail}.`,
+  }),
+);
+
+const DETAIL_START = ' failed: ';
+
+/** The user text for a failure of the sign-up client or of a sign-in. */
+export function describeAuthError(error: unknown): string {
+  // Also a failure on the phone after the service said yes, such as a failed local wipe.
+  if (!(error instanceof ApiError)) return OFFLINE_TEXT;
+  if (error.code === 'weak_password') {
+    // The service's own wording of its password rule.
+    const at = error.message.indexOf(DETAIL_START);
+    return at < 0 ? error.message : error.message.slice(at + DETAIL_START.length);
+  }
+  const text = error.code === null ? undefined : CODE_TEXTS.get(error.code);
+  if (text) return text();
+  if (error.status === 0) return OFFLINE_TEXT;
+  if (error.status === 429) return TOO_MANY_TRIES;
+  return 'Something went wrong. Try again.';
+}

@@ -1,0 +1,76 @@
+import { AppConfigError, DEV_API_BASE_URL, parseAppConfig } from './app-config';
+
+const build = (extra: Record<string, unknown>, version?: string) => ({ extra, version });
+
+describe('parseAppConfig', () => {
+  it('gives a build without settings the local service and empty settings', () => {
+    expect(parseAppConfig(build({}, '0.1.0'))).toEqual({
+      apiBaseUrl: DEV_API_BASE_URL,
+      googleWebClientId: '',
+      siteOrigin: '',
+      legalTermsVersion: '',
+      supportEmail: '',
+      appVersion: '0.1.0',
+      buildId: '',
+    });
+  });
+
+  it('reads every setting of the build', () => {
+    const config = parseAppConfig(
+      build({
+        apiBaseUrl: 'https://api.wendaro.example',
+        googleWebClientId: '123456789012-abc.apps.googleusercontent.com',
+        siteOrigin: 'https://wendaro.example/',
+        legalTermsVersion: '2025-01',
+        supportEmail: 'help@wendaro.example',
+        appVersion: '1.2.0',
+        buildId: '42',
+      }),
+    );
+
+    expect(config).toEqual({
+      apiBaseUrl: 'https://api.wendaro.example',
+      googleWebClientId: '123456789012-abc.apps.googleusercontent.com',
+      siteOrigin: 'https://wendaro.example',
+      legalTermsVersion: '2025-01',
+      supportEmail: 'help@wendaro.example',
+      appVersion: '1.2.0',
+      buildId: '42',
+    });
+  });
+
+  it.each([
+    ['https://api.wendaro.example///', 'https://api.wendaro.example'],
+    ['https://api.wendaro.example:8443', 'https://api.wendaro.example:8443'],
+    ['HTTPS://API.WENDARO.EXAMPLE', 'HTTPS://API.WENDARO.EXAMPLE'],
+    ['http://127.0.0.1:8787/', 'http://127.0.0.1:8787'],
+    ['http://localhost:8787', 'http://localhost:8787'],
+    ['http://127.1.2.3', 'http://127.1.2.3'],
+    ['http://[::1]:8787', 'http://[::1]:8787'],
+  ])('takes the service address %s as %s', (apiBaseUrl, expected) => {
+    expect(parseAppConfig(build({ apiBaseUrl })).apiBaseUrl).toBe(expected);
+  });
+
+  it.each([
+    ['plain http to another host', 'http://api.wendaro.example', 'must use https.'],
+    ['plain http to a private address', 'http://10.0.2.2:8787', 'must use https.'],
+    ['a loopback name before a user-info "@"', 'http://127.0.0.1@api.example', 'user name'],
+    ['credentials', 'https://me:secret@api.wendaro.example', 'user name'],
+    ['another scheme', 'ftp://api.wendaro.example', 'must use https.'],
+    ['no scheme', 'api.wendaro.example', 'is not an http or https address'],
+    ['no host', 'https://', 'has no host.'],
+    ['a query', 'https://api.wendaro.example/?x=1', 'is not an http or https address'],
+  ])('refuses, at start, %s', (_, apiBaseUrl, why) => {
+    const parse = () => parseAppConfig(build({ apiBaseUrl }));
+
+    expect(parse).toThrow(AppConfigError);
+    expect(parse).toThrow(`Wendaro cannot start: the service address "${apiBaseUrl}"`);
+    expect(parse).toThrow(why);
+  });
+
+  it('refuses a setting that is not text', () => {
+    expect(() => parseAppConfig(build({ googleWebClientId: 42 }))).toThrow(
+      "The app config's extra.googleWebClientId must be text.",
+    );
+  });
+});

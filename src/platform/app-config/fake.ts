@@ -1,0 +1,16 @@
+import type { BuildSettings } from './types';
+
+export type * from './types';
+
+/**
+ * The settings tests build with: a support address to find in the texts, and otherwise none, so the
+ * development defaults apply (the local service, no Google client).
+ */
+export const fakeBuildSettings: { extra: Record<string, unknown>; version: string | undefined } = {
+  extra: { supportEmail: 'help@wendaro.test' },
+  version: '0.1.0',
+};
+
+export function readBuildSettings(): BuildSettings {
+  return fakeBuildSettings;
+}
