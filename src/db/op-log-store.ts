@@ -15,6 +15,12 @@ import { getDb } from './database';
 /** The verdicts after which the service has decided and the operation is never sent again. */
 const SETTLED_STATES = ['applied', 'superseded', 'rejected'] as const;
 const SETTLED = '(?, ?, ?)';
+/**
+ * The states still owed to the service. Filters name these rather than "not settled": `NOT IN`
+ * cannot use the state index, and the log's settled history grows with every write.
+ */
+const UNSETTLED_STATES = ['pending', 'conflicted'] as const;
+const UNSETTLED = '(?, ?)';
 
 interface OpLogRow {
   id: string;
@@ -93,10 +99,10 @@ export class SqliteOpLogStore implements OpLogStore {
   async pending(limit: number): Promise<SyncOperation[]> {
     const rows = await this.db.getAllAsync<OpLogRow>(
       `SELECT ${OPERATION_COLUMNS} FROM op_log
-       WHERE state NOT IN ${SETTLED} AND (fail_retry_at IS NULL OR fail_retry_at <= ?)
+       WHERE state IN ${UNSETTLED} AND (fail_retry_at IS NULL OR fail_retry_at <= ?)
        ORDER BY logical_clock ASC, id ASC
        LIMIT ?`,
-      [...SETTLED_STATES, this.now(), limit],
+      [...UNSETTLED_STATES, this.now(), limit],
     );
     return rows.map(toOperation);
   }
@@ -104,9 +110,9 @@ export class SqliteOpLogStore implements OpLogStore {
   async deferred(): Promise<SyncOperation[]> {
     const rows = await this.db.getAllAsync<OpLogRow>(
       `SELECT ${OPERATION_COLUMNS} FROM op_log
-       WHERE state NOT IN ${SETTLED} AND fail_retry_at IS NOT NULL AND fail_retry_at > ?
+       WHERE state IN ${UNSETTLED} AND fail_retry_at IS NOT NULL AND fail_retry_at > ?
        ORDER BY logical_clock ASC, id ASC`,
-      [...SETTLED_STATES, this.now()],
+      [...UNSETTLED_STATES, this.now()],
     );
     return rows.map(toOperation);
   }
@@ -147,8 +153,8 @@ export class SqliteOpLogStore implements OpLogStore {
   /** Unsettled operations, those waiting for their retry instant included. */
   async countPending(): Promise<number> {
     const row = await this.db.getFirstAsync<{ n: number }>(
-      `SELECT COUNT(*) AS n FROM op_log WHERE state NOT IN ${SETTLED}`,
-      [...SETTLED_STATES],
+      `SELECT COUNT(*) AS n FROM op_log WHERE state IN ${UNSETTLED}`,
+      [...UNSETTLED_STATES],
     );
     return row?.n ?? 0;
   }

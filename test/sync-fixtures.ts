@@ -1,0 +1,117 @@
+import { resetDbForTests, getDb, type DatabaseLane } from '@/db/database';
+import { resetDeviceIdForTests } from '@/lib/device-id';
+import type { PersistedReceipt } from '@/lib/receipt-files';
+import type { SqliteDatabase, SqliteValue } from '@/platform/sqlite/types';
+import { resetRecorderForTests } from '@/sync/recorder';
+import type { NewExpenseInput } from '@/sync/write-actions';
+
+import { freshPhone } from './api-fixtures';
+import { openerOf } from './db-fixtures';
+import type { FakeFetch } from './fake-fetch';
+import { openTestDatabase } from './sqlite-adapter';
+
+interface Fault {
+  pattern: RegExp;
+  /** Matching statements to let through first. */
+  skip: number;
+  error: Error;
+}
+
+/** A connection that fails chosen statements, to cut a write short at a point of the test's choice. */
+export interface FaultyConnection extends SqliteDatabase {
+  /** The next statement matching `pattern` (after `skip` matching ones) rejects, once. */
+  failOn(pattern: RegExp, skip?: number, error?: Error): void;
+}
+
+export function faultyConnection(
+  connection: SqliteDatabase = openTestDatabase(),
+): FaultyConnection {
+  const faults: Fault[] = [];
+  const check = (sql: string) => {
+    const fault = faults.find((f) => f.pattern.test(sql));
+    if (!fault) return;
+    if (fault.skip > 0) {
+      fault.skip -= 1;
+      return;
+    }
+    faults.splice(faults.indexOf(fault), 1);
+    throw fault.error;
+  };
+  return {
+    execAsync: async (sql) => {
+      check(sql);
+      return connection.execAsync(sql);
+    },
+    runAsync: async (sql, params) => {
+      check(sql);
+      return connection.runAsync(sql, params);
+    },
+    getAllAsync: async <T>(sql: string, params?: readonly SqliteValue[]) => {
+      check(sql);
+      return connection.getAllAsync<T>(sql, params);
+    },
+    getFirstAsync: async <T>(sql: string, params?: readonly SqliteValue[]) => {
+      check(sql);
+      return connection.getFirstAsync<T>(sql, params);
+    },
+    closeAsync: () => connection.closeAsync(),
+    failOn: (pattern, skip = 0, error = new Error('disk I/O error')) => {
+      faults.push({ pattern, skip, error });
+    },
+  };
+}
+
+export interface SyncPhone {
+  net: FakeFetch;
+  db: DatabaseLane;
+  connection: FaultyConnection;
+}
+
+/**
+ * A fresh phone as a new process finds it: new database (over a connection that can be made to
+ * fail), no device id or clock in memory, empty stores, a scripted fetch.
+ */
+export async function freshSyncPhone(): Promise<SyncPhone> {
+  const net = freshPhone();
+  const connection = faultyConnection();
+  resetDbForTests(openerOf(connection));
+  resetDeviceIdForTests();
+  resetRecorderForTests();
+  return { net, db: await getDb(), connection };
+}
+
+/** Row counts of the tables a write action touches. */
+export async function writtenRows(db: DatabaseLane) {
+  const count = async (table: string) =>
+    (await db.getFirstAsync<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))?.n ?? 0;
+  return {
+    expenses: await count('expenses'),
+    allocations: await count('expense_allocations'),
+    operations: await count('op_log'),
+  };
+}
+
+export const RECEIPT: PersistedReceipt = {
+  localUri: 'file:///docs/receipts/R1.jpg',
+  sha256: 'ab'.repeat(32),
+  byteSize: 20480,
+  mimeType: 'image/jpeg',
+};
+
+/** 100.00 INR for tea, paid by U1 and shared equally by U1, U2 and U3, with a receipt. */
+export function newExpense(overrides: Partial<NewExpenseInput> = {}): NewExpenseInput {
+  return {
+    vendorName: 'Chai Point',
+    description: 'Team tea',
+    category: 'food',
+    amountMajor: '100.00',
+    currency: 'INR',
+    paymentMethod: 'upi',
+    payerMemberId: 'U1',
+    incurredOn: '2025-03-01',
+    receipt: RECEIPT,
+    splitMethod: 'equal',
+    participantMemberIds: ['U1', 'U2', 'U3'],
+    ...overrides,
+  };
+}
