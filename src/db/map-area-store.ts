@@ -50,6 +50,11 @@ export function parseAreaJson(text: string | null | undefined): MapArea | null {
   } catch {
     return null;
   }
+  return mapAreaFrom(value);
+}
+
+/** A valid box read from any JSON value (stored rows, pack metadata), or null. */
+export function mapAreaFrom(value: unknown): MapArea | null {
   if (typeof value !== 'object' || value === null) return null;
   const { west, south, east, north } = value as Record<string, unknown>;
   if (

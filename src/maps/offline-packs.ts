@@ -1,5 +1,6 @@
-import { isValidMapArea, type MapArea } from '@wendaro/domain';
+import type { MapArea } from '@wendaro/domain';
 
+import { mapAreaFrom } from '@/db/map-area-store';
 import { offlinePacks } from '@/platform/maps';
 
 export type PackKind = 'shared' | 'personal';
@@ -40,24 +41,9 @@ export function parsePackMeta(stored: unknown): PackMetadata {
   const { tripId, area, kind } = value as Record<string, unknown>;
   return {
     tripId: typeof tripId === 'string' && tripId !== '' ? tripId : null,
-    area: areaOf(area),
+    area: mapAreaFrom(area),
     kind: kind === 'shared' || kind === 'personal' ? kind : null,
   };
-}
-
-function areaOf(value: unknown): MapArea | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { west, south, east, north } = value as Record<string, unknown>;
-  if (
-    typeof west !== 'number' ||
-    typeof south !== 'number' ||
-    typeof east !== 'number' ||
-    typeof north !== 'number'
-  ) {
-    return null;
-  }
-  const box = { west, south, east, north };
-  return isValidMapArea(box) ? box : null;
 }
 
 /** Every named pack with its size and progress; a status that cannot be read lists as nothing. */

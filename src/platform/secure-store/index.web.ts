@@ -1,3 +1,5 @@
+import { databaseOpener, done, request } from '@/platform/indexed-db';
+
 import { createEncryptedStore, generateStoreKey, type SealedValue } from './encrypted-store';
 import type { SecureStore } from './types';
 
@@ -8,39 +10,9 @@ const KEYS = 'keys';
 const ENTRIES = 'entries';
 const MASTER_KEY = 'master';
 
-let opening: Promise<IDBDatabase> | null = null;
 let masterKey: Promise<CryptoKey> | null = null;
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
-
-function database(): Promise<IDBDatabase> {
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const req = indexedDB.open(IDB_NAME, 1);
-    req.onupgradeneeded = () => {
-      req.result.createObjectStore(KEYS);
-      req.result.createObjectStore(ENTRIES);
-    };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
-  }).catch((e: unknown) => {
-    opening = null;
-    throw e;
-  });
-  return opening;
-}
+const database = databaseOpener(IDB_NAME, [KEYS, ENTRIES]);
 
 async function loadOrCreateKey(): Promise<CryptoKey> {
   const db = await database();
