@@ -12,6 +12,9 @@ const aliases = {
   '^@/platform/maps$': '<rootDir>/src/platform/maps/fake.ts',
   '^@/platform/app-config$': '<rootDir>/src/platform/app-config/fake.ts',
   '^@/platform/google-signin$': '<rootDir>/src/platform/google-signin/fake.ts',
+  '^@/platform/network$': '<rootDir>/src/platform/network/fake.ts',
+  '^@/platform/app-state$': '<rootDir>/src/platform/app-state/fake.ts',
+  '^@/platform/speech$': '<rootDir>/src/platform/speech/fake.ts',
   '^@/(.*)$': '<rootDir>/src/$1',
 };
 

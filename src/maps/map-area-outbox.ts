@@ -1,0 +1,148 @@
+import type { MapArea } from '@wendaro/domain';
+
+import { authedFetch, isSuccess, isUnauthenticated } from '@/api/client';
+import { describeFailure, failureDetail, isRefusal, type ApiError } from '@/api/errors';
+import { apiPath } from '@/api/path';
+import { getDb } from '@/db/database';
+import { writeWhole } from '@/db/lane';
+import {
+  deletePendingMapArea,
+  listSendablePendingMapAreas,
+  markPendingMapAreaAttempted,
+  markPendingMapAreaRefused,
+  parseAreaJson,
+  setTripMapArea,
+  type PendingMapArea,
+} from '@/db/map-area-store';
+import { useTripEditStore } from '@/lib/trip-edit-store';
+
+/** The counts of one flush; a refused area counts in `failed` as well as in `refused`. */
+export interface MapAreaFlushResult {
+  attempted: number;
+  sent: number;
+  failed: number;
+  refused: number;
+}
+
+/** The service takes a trip's area only from its organiser and answers anyone else 403. */
+export const NOT_ORGANISER_REASON = 'Only the trip organiser can share the map area.';
+
+const nowIso = () => new Date().toISOString();
+
+/** What the member is told about an area the service will not take as it stands. */
+export function mapAreaRefusalText(error: ApiError): string {
+  if (error.status === 403) return NOT_ORGANISER_REASON;
+  const detail = failureDetail(error);
+  if (detail !== undefined) return `The server did not accept this: ${detail}`;
+  return `The server did not accept this map area (error ${error.status}).`;
+}
+
+async function readBody(response: Response): Promise<Record<string, unknown> | null> {
+  try {
+    const body: unknown = await response.json();
+    return typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The area the service now holds for the trip and its update time, from a success answer. */
+async function confirmedArea(
+  row: PendingMapArea,
+  response: Response,
+): Promise<{ area: MapArea | null; updatedAt: string | null }> {
+  const body = await readBody(response);
+  // A body that names the area wins, an explicit null clearing it; otherwise the area sent stands.
+  const area =
+    body !== null && 'mapArea' in body
+      ? parseAreaJson(body.mapArea == null ? null : JSON.stringify(body.mapArea))
+      : row.area;
+  if (row.area === null) return { area, updatedAt: null };
+  const updatedAt = typeof body?.mapAreaUpdatedAt === 'string' ? body.mapAreaUpdatedAt : nowIso();
+  return { area, updatedAt };
+}
+
+async function flushOnce(): Promise<MapAreaFlushResult> {
+  const db = await getDb();
+  const rows = await listSendablePendingMapAreas(db);
+  const counts: MapAreaFlushResult = { attempted: 0, sent: 0, failed: 0, refused: 0 };
+
+  for (const row of rows) {
+    // Without a session every request would be answered 401; the rows wait for the next sign-in.
+    if (isUnauthenticated()) break;
+    counts.attempted += 1;
+    await markPendingMapAreaAttempted(db, row.tripId, row.createdAt, nowIso()).catch(
+      () => undefined,
+    );
+
+    const path = apiPath`/trips/${row.tripId}/map-area`;
+    const method = row.area === null ? 'DELETE' : 'PUT';
+    let response: Response;
+    try {
+      response = await (row.area === null
+        ? authedFetch(method, path)
+        : authedFetch(method, path, {
+            west: row.area.west,
+            south: row.area.south,
+            east: row.area.east,
+            north: row.area.north,
+          }));
+    } catch {
+      counts.failed += 1;
+      continue;
+    }
+
+    if (!isSuccess(response)) {
+      counts.failed += 1;
+      const error = await describeFailure(response, method, path);
+      // A 401 is not a judgement of the area: the row stays queued for a working session.
+      if (isRefusal(error)) {
+        counts.refused += 1;
+        await markPendingMapAreaRefused(
+          db,
+          row.tripId,
+          row.createdAt,
+          mapAreaRefusalText(error),
+        ).catch(() => undefined);
+        useTripEditStore.getState().bump();
+      }
+      continue;
+    }
+
+    const { area, updatedAt } = await confirmedArea(row, response);
+    // Together: a confirmed area whose queued row survived would be sent again, and a deleted row
+    // without its area would lose the change on the phone until the next download.
+    await writeWhole(db, async (tx) => {
+      await setTripMapArea(tx, row.tripId, area, updatedAt);
+      await deletePendingMapArea(tx, row.tripId, row.createdAt);
+    });
+    useTripEditStore.getState().bump();
+    counts.sent += 1;
+  }
+  return counts;
+}
+
+let inFlight: Promise<MapAreaFlushResult> | null = null;
+
+/**
+ * Sends every queued map area that is not refused, of every trip, oldest first, one at a time.
+ * One flush at a time: a caller who arrives while one runs gets that flush's result. Rejects only
+ * when the database cannot be opened, the queue cannot be listed, or storing a confirmed area fails.
+ */
+export function flushPendingMapAreas(): Promise<MapAreaFlushResult> {
+  if (!inFlight) {
+    const started = flushOnce();
+    inFlight = started;
+    const forget = () => {
+      if (inFlight === started) inFlight = null;
+    };
+    started.then(forget, forget);
+  }
+  return inFlight;
+}
+
+export function resetMapAreaOutboxForTests(): void {
+  inFlight = null;
+}

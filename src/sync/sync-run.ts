@@ -1,0 +1,130 @@
+import type { DrainResult } from '@wendaro/sync';
+
+import { getOpLogStore } from '@/db/op-log-store';
+import { useSessionStore } from '@/lib/session-store';
+import { flushPendingMapAreas, type MapAreaFlushResult } from '@/maps/map-area-outbox';
+
+import { sendPendingEvents } from './plan-items';
+import { drainOperationLog } from './push';
+import { uploadPendingReceipts, type ReceiptUploadResult } from './receipt-upload';
+import { isSameSession, markSession, type SessionMark } from './session-guard';
+import { refreshOpenTrip } from './trip-session';
+
+/** The counts of one sync run. */
+export interface SyncRunResult {
+  /** Of the first drain, plus the second when receipts went up. */
+  pushed: number;
+  applied: number;
+  conflicted: number;
+  failed: number;
+  /** Null when the upload step did not run. */
+  receipts: ReceiptUploadResult | null;
+  /** Null when the resend failed as a whole. */
+  pendingEvents: { attempted: number; sent: number; failed: number } | null;
+  /** Null when the flush failed as a whole. */
+  pendingMapAreas: MapAreaFlushResult | null;
+  /** The open trip was downloaded and entered again. */
+  pulled: boolean;
+  /** The run worked with the service and no push failed. */
+  reachedServer: boolean;
+}
+
+function addDrain(result: SyncRunResult, drained: DrainResult): void {
+  result.pushed += drained.pushed;
+  result.applied += drained.applied;
+  result.conflicted += drained.conflicted;
+  result.failed += drained.failed;
+}
+
+function reachedServer(result: SyncRunResult): boolean {
+  return (
+    result.failed === 0 &&
+    (result.pulled ||
+      result.pushed > 0 ||
+      (result.pendingEvents?.sent ?? 0) > 0 ||
+      (result.pendingMapAreas?.sent ?? 0) > 0)
+  );
+}
+
+/**
+ * One pass over the four outgoing queues, then the pull of the open trip. Once the session has
+ * ended (a sign-out, an expiry, another sign-in) the run stops at the next step and leaves the
+ * session store alone: what it did so far is reported, but it stores no count and no sync time.
+ */
+async function runSync(): Promise<SyncRunResult> {
+  const mark: SessionMark = markSession();
+  const result: SyncRunResult = {
+    pushed: 0,
+    applied: 0,
+    conflicted: 0,
+    failed: 0,
+    receipts: null,
+    pendingEvents: null,
+    pendingMapAreas: null,
+    pulled: false,
+    reachedServer: false,
+  };
+  const sessionEnded = () => !isSameSession(mark);
+  if (sessionEnded()) return result;
+
+  const store = await getOpLogStore();
+  addDrain(result, await drainOperationLog());
+  if (sessionEnded()) return result;
+
+  const openTripId = useSessionStore.getState().tripId;
+  if (result.failed === 0 && openTripId) {
+    result.receipts = await uploadPendingReceipts(openTripId);
+    if (sessionEnded()) return result;
+    // Each receipt that went up recorded the operation linking it to its expense.
+    if (result.receipts.uploaded > 0) {
+      addDrain(result, await drainOperationLog());
+      if (sessionEnded()) return result;
+    }
+  }
+
+  result.pendingEvents = await sendPendingEvents().catch(() => null);
+  if (sessionEnded()) return result;
+  result.pendingMapAreas = await flushPendingMapAreas().catch(() => null);
+  if (sessionEnded()) return result;
+
+  // A pull while a push failed would bring back the service's older copy of what failed to go.
+  if (result.failed === 0 && openTripId) {
+    result.pulled = await refreshOpenTrip().then(
+      () => true,
+      () => false,
+    );
+    if (sessionEnded()) return result;
+  }
+
+  const pending = await store.countPending();
+  if (sessionEnded()) return result;
+  const session = useSessionStore.getState();
+  session.setPendingOpsCount(pending);
+  result.reachedServer = reachedServer(result);
+  if (result.reachedServer) session.setLastSyncedAt(new Date().toISOString());
+  return result;
+}
+
+let inFlight: Promise<SyncRunResult> | null = null;
+
+/**
+ * Runs a sync, one at a time for the whole app: a caller who arrives while a run is in flight gets
+ * that run's result or failure and starts nothing. A failure of the drain, of the receipt step as
+ * a whole or of the pending count reaches every caller; the plan items, map areas and pull never
+ * fail the run.
+ */
+export function syncNow(): Promise<SyncRunResult> {
+  if (!inFlight) {
+    const started = runSync();
+    inFlight = started;
+    const forget = () => {
+      if (inFlight === started) inFlight = null;
+    };
+    started.then(forget, forget);
+  }
+  return inFlight;
+}
+
+export function resetSyncRunForTests(): void {
+  inFlight = null;
+}

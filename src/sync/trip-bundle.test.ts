@@ -1,0 +1,633 @@
+import { getOpLogStore } from '@/db/op-log-store';
+import type { DatabaseLane } from '@/db/database';
+
+import { operation, opId } from '../../sync/test-support';
+import { signedInAs } from '../../test/api-fixtures';
+import { json, problem, unreachable, type FakeFetch } from '../../test/fake-fetch';
+import {
+  freshTripPhone,
+  pullPaths,
+  scriptPull,
+  serviceTrip,
+  tripTables,
+  type ServiceTrip,
+} from '../../test/trip-fixtures';
+import {
+  bootstrapTrip,
+  dayIndexFor,
+  fetchMyTrips,
+  fetchVehiclePositions,
+  isTripOnDevice,
+  listTripsOnDevice,
+  mapTripBundle,
+  settlementsFromView,
+  type TripAnswers,
+} from './trip-bundle';
+
+type Json = Record<string, unknown>;
+
+function answersOf(trip: ServiceTrip, withSettlements = true): TripAnswers {
+  const list = (items: Json[]) => ({ items });
+  return {
+    view: trip.view,
+    trip: trip.trip,
+    places: list(trip.places),
+    legs: list(trip.legs),
+    events: list(trip.events),
+    missions: list(trip.missions),
+    checklistItems: list(trip.checklistItems),
+    expenses: list(trip.expenses),
+    ...(withSettlements ? { settlements: list(trip.settlements) } : {}),
+  };
+}
+
+/** The bundle of the fixture trip after `change` edited the service's answers. */
+function mapped(change: (trip: ServiceTrip) => void = () => {}) {
+  const trip = serviceTrip();
+  change(trip);
+  return mapTripBundle(answersOf(trip));
+}
+
+describe('mapTripBundle: the trip record', () => {
+  it.each<[string, (t: ServiceTrip) => void, string, unknown]>([
+    [
+      'a budget with blanks around it',
+      (t) => (t.trip.budgetMinor = ' 1500 '),
+      'budgetMinor',
+      '1500',
+    ],
+    ['a budget sent as a number', (t) => (t.trip.budgetMinor = 1500), 'budgetMinor', '1500'],
+    ['a budget of zero', (t) => (t.trip.budgetMinor = '0'), 'budgetMinor', null],
+    ['a budget with a leading zero', (t) => (t.trip.budgetMinor = '0100'), 'budgetMinor', null],
+    ['a budget with decimals', (t) => (t.trip.budgetMinor = '12.5'), 'budgetMinor', null],
+    ['a negative budget', (t) => (t.trip.budgetMinor = '-5'), 'budgetMinor', null],
+    ['a budget of 20 digits', (t) => (t.trip.budgetMinor = '1'.repeat(20)), 'budgetMinor', null],
+    ['no budget', (t) => delete t.trip.budgetMinor, 'budgetMinor', null],
+    [
+      'a map area with west past east',
+      (t) => (t.trip.mapArea = { west: 10, south: 0, east: 5, north: 1 }),
+      'mapArea',
+      null,
+    ],
+    [
+      'a map area with an extra member',
+      (t) => (t.trip.mapArea = { west: 73.7, south: 15.3, east: 74, north: 15.6, zoom: 9 }),
+      'mapArea',
+      { west: 73.7, south: 15.3, east: 74, north: 15.6 },
+    ],
+    ['an empty area update time', (t) => (t.trip.mapAreaUpdatedAt = ''), 'mapAreaUpdatedAt', null],
+    ['no home time zone', (t) => delete t.trip.homeTimezone, 'homeTimezone', 'UTC'],
+    [
+      'no budget currency: the first expense',
+      (t) => {
+        delete t.trip.budgetCurrency;
+        (t.expenses[0].amount as Json).currency = 'EUR';
+      },
+      'currency',
+      'EUR',
+    ],
+    [
+      'no budget currency and no expense',
+      (t) => {
+        delete t.trip.budgetCurrency;
+        t.expenses = [];
+      },
+      'currency',
+      'INR',
+    ],
+    [
+      "the view's city, trimmed",
+      (t) => (t.view.destinationCity = ' Pune '),
+      'destinationCity',
+      'Pune',
+    ],
+    [
+      "an empty view city: the trip's, trimmed",
+      (t) => {
+        t.view.destinationCity = '';
+        t.trip.destinationCity = ' Panaji ';
+      },
+      'destinationCity',
+      'Panaji',
+    ],
+    [
+      "no city at all: the view's destination",
+      (t) => {
+        t.view.destinationCity = ' ';
+        t.view.destination = 'North Goa';
+      },
+      'destinationCity',
+      'North Goa',
+    ],
+    ['a country code', (t) => (t.view.destinationCountry = 'in'), 'destinationCountry', 'India'],
+    [
+      'an unknown country code',
+      (t) => (t.view.destinationCountry = 'ZZ'),
+      'destinationCountry',
+      null,
+    ],
+    [
+      "no trip start: the view's",
+      (t) => {
+        delete t.trip.startDate;
+        t.view.startDate = '2024-08-01';
+      },
+      'startDate',
+      '2024-08-01',
+    ],
+  ])('%s', (_, change, field, expected) => {
+    expect((mapped(change).trip as unknown as Json)[field]).toEqual(expected);
+  });
+});
+
+describe('mapTripBundle: the trip records', () => {
+  it('maps members, places, legs and subgroups field by field', () => {
+    const bundle = mapped((t) => {
+      t.places.push({ id: 'P2', name: 'Somewhere' });
+      t.legs[0].bookingRef = 'ABC123';
+    });
+    expect(bundle.members).toEqual([
+      {
+        id: 'U1',
+        tripId: 'T1',
+        userId: 'U1',
+        displayName: 'Asha',
+        role: 'trip_lead',
+        photoUrl: null,
+        isSelf: true,
+        subgroupId: 'V1',
+        upiId: 'asha@okaxis',
+      },
+      expect.objectContaining({ id: 'U2', isSelf: false, subgroupId: '', upiId: null }),
+    ]);
+    expect(bundle.places[1]).toEqual({
+      id: 'P2',
+      tripId: 'T1',
+      name: 'Somewhere',
+      address: null,
+      latitude: 0,
+      longitude: 0,
+    });
+    expect(bundle.legs[0]).toMatchObject({ pnr: 'ABC123', toPlaceId: 'P1', boardingPassRef: null });
+    expect(bundle.vehicleSubgroups).toEqual([
+      { id: 'V1', tripId: 'T1', label: 'Airport cab', destinationPlaceId: null, etaMinutes: null },
+    ]);
+  });
+
+  it.each<[string, Json, string | null, number]>([
+    [
+      'an all-day event late on the 10th UTC, in a zone ahead of UTC',
+      { isAllDay: true, startsAt: '2024-08-10T20:00:00.000Z' },
+      '2024-08-11',
+      2,
+    ],
+    [
+      "an all-day event in its own zone, behind the trip's",
+      { isAllDay: true, startsAt: '2024-08-10T20:00:00.000Z', timezone: 'America/New_York' },
+      '2024-08-10',
+      1,
+    ],
+    [
+      'a timed event keeps its instant',
+      { startsAt: '2024-08-10T20:00:00.000Z' },
+      '2024-08-10T20:00:00.000Z',
+      2,
+    ],
+    [
+      'an event before the trip starts',
+      { startsAt: '2024-08-01T09:00:00.000Z' },
+      '2024-08-01T09:00:00.000Z',
+      0,
+    ],
+    ['an event without a start', {}, null, 0],
+  ])('%s', (_, fields, startsAt, dayIndex) => {
+    const bundle = mapped((t) => {
+      t.events = [{ id: 'EV9', kind: 'meeting', title: 'X', ...fields }];
+    });
+    expect(bundle.events[0]).toMatchObject({ startsAt, dayIndex });
+  });
+
+  it('maps expenses and numbers their split lines', () => {
+    const bundle = mapped((t) => {
+      delete t.expenses[0].description;
+      delete t.expenses[0].splitMethod;
+      t.expenses.push(
+        {
+          ...t.expenses[0],
+          id: 'E2',
+          amount: { minor: 1000, currency: 'USD' },
+          reportingAmount: { minor: '83250', currency: 'INR' },
+          fxRate: { numerator: '8325', denominator: '100', source: 'manual', date: '2024-08-10' },
+          splitLines: undefined,
+        },
+        { ...t.expenses[0], id: 'E3', reportingAmount: { minor: '1', currency: 'INR' } },
+      );
+    });
+    expect(bundle.expenses[0]).toMatchObject({
+      id: 'E1',
+      payerUserId: 'U1',
+      description: '',
+      splitMethod: 'equal',
+      amountMinor: '1500',
+      reportingAmountMinor: null,
+      fxRateNumerator: null,
+    });
+    expect(bundle.expenses[1]).toMatchObject({
+      amountMinor: '1000',
+      amountCurrency: 'USD',
+      reportingAmountMinor: '83250',
+      reportingCurrency: 'INR',
+      fxRateNumerator: '8325',
+      fxRateDenominator: '100',
+      fxRateSource: 'manual',
+      fxRateDate: '2024-08-10',
+    });
+    // A converted amount without its rate is no conversion.
+    expect(bundle.expenses[2]).toMatchObject({ reportingAmountMinor: null, fxRateSource: null });
+    expect(bundle.expenseAllocations.filter((a) => a.expenseId === 'E1')).toEqual([
+      {
+        id: 'E1-alloc-0',
+        expenseId: 'E1',
+        subjectUserId: 'U1',
+        amountMinor: '750',
+        amountCurrency: 'INR',
+      },
+      {
+        id: 'E1-alloc-1',
+        expenseId: 'E1',
+        subjectUserId: 'U2',
+        amountMinor: '750',
+        amountCurrency: 'INR',
+      },
+    ]);
+    expect(bundle.expenseAllocations.some((a) => a.expenseId === 'E2')).toBe(false);
+  });
+
+  it.each<[string, (t: ServiceTrip) => void, string]>([
+    ['the travellers', (t) => delete t.view.travellers, '"travellers"'],
+    ['the subgroups', (t) => delete t.view.vehicleSubgroups, '"vehicleSubgroups"'],
+  ])('fails without %s', (_, change, member) => {
+    expect(() => mapped(change)).toThrow(member);
+  });
+
+  it('fails without a list of items, and brings no settlements without their read', () => {
+    const answers = answersOf(serviceTrip(), false);
+    expect(mapTripBundle(answers).settlements).toEqual([]);
+    expect(() => mapTripBundle({ ...answers, legs: {} })).toThrow('GET /trips/T1/legs');
+  });
+});
+
+describe('settlementsFromView', () => {
+  const valid = {
+    id: 'S1',
+    fromUserId: 'U2',
+    toUserId: 'U1',
+    amount: { minor: '750', currency: 'INR' },
+  };
+
+  it.each<[string, Json]>([
+    ['no id', { id: undefined }],
+    ['an empty payer', { fromUserId: '' }],
+    ['no payee', { toUserId: undefined }],
+    ['a fractional amount', { amount: { minor: '12.5', currency: 'INR' } }],
+    ['a negative amount', { amount: { minor: '-5', currency: 'INR' } }],
+    ['an empty currency', { amount: { minor: '750', currency: '' } }],
+    ['no amount', { amount: undefined }],
+  ])('drops an entry with %s', (_, change) => {
+    expect(settlementsFromView([{ ...valid, ...change }])).toEqual([]);
+  });
+
+  it('keeps a valid entry with its amount beside it, a numeric amount read as text', () => {
+    expect(
+      settlementsFromView([
+        valid,
+        { ...valid, id: 'S2', amount: { minor: 1500, currency: 'INR' } },
+      ]),
+    ).toEqual([
+      { ...valid, amountMinor: '750', currency: 'INR' },
+      expect.objectContaining({ id: 'S2', amountMinor: '1500', currency: 'INR' }),
+    ]);
+  });
+});
+
+describe('dayIndexFor', () => {
+  it.each<[string | null, string | null, string | null, number]>([
+    [null, '2024-08-09', 'UTC', 0],
+    ['2024-08-10T10:00:00Z', null, 'UTC', 0],
+    ['2024-08-10T20:00:00Z', '2024-08-09', 'Asia/Kolkata', 2],
+    ['2024-08-10T20:00:00Z', '2024-08-09', null, 1],
+    ['2024-08-01T20:00:00Z', '2024-08-09', 'UTC', 0],
+    ['not an instant', '2024-08-09', 'UTC', 0],
+  ])('%s from %s in %s: %d', (instant, start, zone, expected) => {
+    expect(dayIndexFor(instant, start, zone)).toBe(expected);
+  });
+});
+
+describe('bootstrapTrip', () => {
+  let net: FakeFetch;
+  let db: DatabaseLane;
+
+  beforeEach(async () => {
+    ({ net, db } = await freshTripPhone());
+    signedInAs('U1');
+  });
+
+  const rows = (sql: string, params: string[] = []) => db.getAllAsync<Json>(sql, params);
+
+  it('writes every record of the trip and says whether the trip was new', async () => {
+    scriptPull(net);
+    await expect(bootstrapTrip(db, 'T1')).resolves.toEqual({ tripId: 'T1', seeded: true });
+
+    expect(net.lines.sort()).toEqual(
+      pullPaths()
+        .map((p) => `GET ${p}`)
+        .sort(),
+    );
+    expect(
+      await rows('SELECT id, title, currency, home_timezone, destination_country FROM trips'),
+    ).toEqual([
+      {
+        id: 'T1',
+        title: 'Goa offsite',
+        currency: 'INR',
+        home_timezone: 'Asia/Kolkata',
+        destination_country: 'India',
+      },
+    ]);
+    const dump = await tripTables(db);
+    expect(dump.trip_members).toHaveLength(2);
+    expect(dump.expense_allocations).toHaveLength(2);
+    expect(dump.settlements).toEqual([
+      expect.objectContaining({ id: 'S1', status: 'payment_due' }),
+    ]);
+    expect(dump.location_share_state).toEqual([
+      { id: 'self', is_sharing: 0, mode: 'balanced', expires_at: null },
+    ]);
+    expect(
+      await rows('SELECT provenance_kind, created_at, receipt_upload_state FROM expenses'),
+    ).toEqual([
+      {
+        provenance_kind: 'entered',
+        created_at: '2024-08-10T00:00:00.000Z',
+        receipt_upload_state: 'none',
+      },
+    ]);
+    expect(await isTripOnDevice(db, 'T1')).toBe(true);
+
+    scriptPull(net);
+    await expect(bootstrapTrip(db, 'T1')).resolves.toEqual({ tripId: 'T1', seeded: false });
+  });
+
+  it.each([0, 1, 2, 3, 4, 5, 6, 7])(
+    'read %i failing leaves the stored trip exactly as it was',
+    async (failing) => {
+      scriptPull(net);
+      await bootstrapTrip(db, 'T1');
+      const before = await tripTables(db);
+
+      const changed = serviceTrip();
+      changed.view.title = 'Renamed';
+      changed.expenses[0].vendorName = 'Other cafe';
+      scriptPull(net, changed, { [failing]: problem(500, { detail: 'boom' }) });
+      await expect(bootstrapTrip(db, 'T1')).rejects.toMatchObject({ status: 500 });
+      expect(await tripTables(db)).toEqual(before);
+    },
+  );
+
+  it.each([
+    ['no connection', unreachable()],
+    ['an answer without its list', json(200, { nextCursor: null })],
+  ])('a read with %s writes nothing on a fresh phone', async (_, answer) => {
+    scriptPull(net, serviceTrip(), { 4: answer });
+    await expect(bootstrapTrip(db, 'T1')).rejects.toThrow();
+    expect(await isTripOnDevice(db, 'T1')).toBe(false);
+  });
+
+  it('writes the trip without settlements when their read fails, keeping the stored ones', async () => {
+    scriptPull(net);
+    await bootstrapTrip(db, 'T1');
+    const changed = serviceTrip();
+    changed.view.title = 'Renamed';
+    scriptPull(net, changed, { 8: problem(500) });
+    await bootstrapTrip(db, 'T1');
+
+    expect(await rows('SELECT title FROM trips')).toEqual([{ title: 'Renamed' }]);
+    expect(await rows('SELECT id, amount_minor FROM settlements')).toEqual([
+      { id: 'S1', amount_minor: '750' },
+    ]);
+  });
+
+  it.each<[string, (t: ServiceTrip) => void]>([
+    ['a leg naming a place the trip does not have', (t) => (t.legs[0].fromPlaceId = 'P-GONE')],
+    ['an expense whose date is no date', (t) => (t.expenses[0].incurredOn = 'soon')],
+  ])('a write failing half-way changes nothing: %s', async (_, breakIt) => {
+    scriptPull(net);
+    await bootstrapTrip(db, 'T1');
+    const before = await tripTables(db);
+
+    const broken = serviceTrip();
+    broken.view.title = 'Renamed';
+    broken.events.push({ id: 'EV2', kind: 'meal', title: 'Dinner' });
+    breakIt(broken);
+    scriptPull(net, broken);
+    await expect(bootstrapTrip(db, 'T1')).rejects.toThrow();
+    expect(await tripTables(db)).toEqual(before);
+
+    // A trip that never arrived whole does not count as on the phone.
+    const other = serviceTrip('T2');
+    breakIt(other);
+    scriptPull(net, other);
+    await expect(bootstrapTrip(db, 'T2')).rejects.toThrow();
+    expect(await isTripOnDevice(db, 'T2')).toBe(false);
+  });
+
+  it("keeps what only the phone knows: a ticked item, the receipt's columns and its created time", async () => {
+    scriptPull(net);
+    await bootstrapTrip(db, 'T1');
+    await db.runAsync("UPDATE checklist_items SET lifecycle = 'used' WHERE id = 'C1'");
+    await db.runAsync(
+      `UPDATE expenses SET receipt_uri = 'file:///r.jpg', receipt_sha256 = 'ab', receipt_upload_state = 'pending',
+         provenance_kind = 'cached', created_at = '2024-08-10T12:34:56.000Z', is_reimbursable = 0 WHERE id = 'E1'`,
+    );
+
+    const changed = serviceTrip();
+    changed.checklistItems[0].title = 'Badge at the gate';
+    Object.assign(changed.expenses[0], {
+      vendorName: 'Beach cafe',
+      amount: { minor: '1800', currency: 'INR' },
+    });
+    changed.expenses[0].splitLines = [
+      { travellerId: 'U2', amount: { minor: '1800', currency: 'INR' } },
+    ];
+    scriptPull(net, changed);
+    await bootstrapTrip(db, 'T1');
+
+    expect(await rows('SELECT title, lifecycle FROM checklist_items')).toEqual([
+      { title: 'Badge at the gate', lifecycle: 'used' },
+    ]);
+    expect(
+      await rows(
+        `SELECT vendor_name, amount_minor, receipt_uri, receipt_upload_state, provenance_kind, created_at,
+           is_reimbursable FROM expenses`,
+      ),
+    ).toEqual([
+      {
+        vendor_name: 'Beach cafe',
+        amount_minor: '1800',
+        receipt_uri: 'file:///r.jpg',
+        receipt_upload_state: 'pending',
+        provenance_kind: 'cached',
+        created_at: '2024-08-10T12:34:56.000Z',
+        is_reimbursable: 0,
+      },
+    ]);
+    expect(await rows('SELECT id, subject_user_id FROM expense_allocations')).toEqual([
+      { id: 'E1-alloc-0', subject_user_id: 'U2' },
+    ]);
+  });
+
+  describe('an expense the log has not finished sending', () => {
+    async function phoneWithLocalShares() {
+      scriptPull(net);
+      await bootstrapTrip(db, 'T1');
+      await db.runAsync("UPDATE expenses SET vendor_name = 'Local name' WHERE id = 'E1'");
+      await db.runAsync('DELETE FROM expense_allocations');
+      for (const [id, user, minor] of [
+        ['A1', 'U1', '500'],
+        ['A2', 'U2', '500'],
+        ['A3', 'U1', '500'],
+      ]) {
+        await db.runAsync(
+          `INSERT INTO expense_allocations (id, expense_id, subject_user_id, amount_minor, amount_currency)
+           VALUES (?, 'E1', ?, ?, 'INR')`,
+          [id, user, minor],
+        );
+      }
+    }
+
+    const expenseOp = operation({ id: opId(1), entityType: 'expense', entityId: 'E1' });
+    const allocationOp = operation({
+      id: opId(2),
+      entityType: 'expense_allocation',
+      entityId: 'A3',
+      payload: { expenseId: 'E1', subjectUserId: 'U1', amountMinor: '500', amountCurrency: 'INR' },
+    });
+    const documentOp = operation({
+      id: opId(3),
+      entityType: 'document',
+      entityId: 'E1',
+      payload: { expenseId: 'E1', kind: 'receipt' },
+    });
+    const otherOp = operation({
+      id: opId(4),
+      entityType: 'expense_allocation',
+      entityId: 'A9',
+      payload: { expenseId: 'E9' },
+    });
+
+    it.each([
+      ['its own operation pending', expenseOp, 'pending'],
+      ["an allocation's operation pending", allocationOp, 'pending'],
+      ["its receipt document's operation pending", documentOp, 'pending'],
+      ["an allocation's operation conflicted", allocationOp, 'conflicted'],
+    ] as const)('keeps its row and allocations: %s', async (_, op, state) => {
+      await phoneWithLocalShares();
+      const store = await getOpLogStore();
+      await store.append(op);
+      if (state === 'conflicted')
+        await store.markApplied([{ operationId: op.id, state, serverSeq: null }]);
+
+      const service = serviceTrip();
+      delete service.expenses[0].splitLines;
+      scriptPull(net, service);
+      await bootstrapTrip(db, 'T1');
+
+      expect(await rows('SELECT vendor_name FROM expenses')).toEqual([
+        { vendor_name: 'Local name' },
+      ]);
+      expect(await rows('SELECT id FROM expense_allocations ORDER BY id')).toEqual([
+        { id: 'A1' },
+        { id: 'A2' },
+        { id: 'A3' },
+      ]);
+    });
+
+    it.each([
+      ['once its operations are settled', allocationOp, 'applied'],
+      ["when only another expense's operation waits", otherOp, 'pending'],
+    ] as const)('takes the service copy %s', async (_, op, state) => {
+      await phoneWithLocalShares();
+      const store = await getOpLogStore();
+      await store.append(op);
+      if (state === 'applied')
+        await store.markApplied([{ operationId: op.id, state, serverSeq: 3 }]);
+
+      scriptPull(net);
+      await bootstrapTrip(db, 'T1');
+      expect(await rows('SELECT vendor_name FROM expenses')).toEqual([{ vendor_name: 'Cafe' }]);
+      expect(await rows('SELECT id FROM expense_allocations ORDER BY id')).toEqual([
+        { id: 'E1-alloc-0' },
+        { id: 'E1-alloc-1' },
+      ]);
+    });
+  });
+
+  it('writes nothing when the session changed while the trip downloaded', async () => {
+    scriptPull(net);
+    await expect(bootstrapTrip(db, 'T1', () => false)).rejects.toThrow('The session changed');
+    expect(await isTripOnDevice(db, 'T1')).toBe(false);
+  });
+
+  it('writes a trip of a thousand expenses whole', async () => {
+    const big = serviceTrip();
+    big.expenses = Array.from({ length: 1000 }, (_, i) => ({
+      ...big.expenses[0],
+      id: `E${i}`,
+    }));
+    scriptPull(net, big);
+    await bootstrapTrip(db, 'T1');
+    expect(await rows('SELECT COUNT(*) AS n FROM expense_allocations')).toEqual([{ n: 2000 }]);
+  });
+});
+
+describe('trips on the phone and at the service', () => {
+  let net: FakeFetch;
+  let db: DatabaseLane;
+
+  beforeEach(async () => {
+    ({ net, db } = await freshTripPhone());
+    signedInAs('U1');
+  });
+
+  it('lists the trips on the phone, latest start first and those without a start last', async () => {
+    expect(await listTripsOnDevice(db)).toEqual([]);
+    for (const [id, start] of [
+      ['A', '2024-05-01'],
+      ['B', null],
+      ['C', '2024-06-01'],
+    ]) {
+      await db.runAsync('INSERT INTO trips (id, title, start_date) VALUES (?, ?, ?)', [
+        id,
+        `Trip ${id}`,
+        start,
+      ]);
+    }
+    expect((await listTripsOnDevice(db)).map((t) => t.id)).toEqual(['C', 'A', 'B']);
+    expect((await listTripsOnDevice(db))[0]).toEqual({
+      id: 'C',
+      title: 'Trip C',
+      startDate: '2024-06-01',
+      endDate: null,
+      destinationCity: null,
+    });
+  });
+
+  it("lists the user's trips, of a workspace with its id encoded", async () => {
+    net.on('GET', '/views/trips', json(200, { items: [{ id: 'T1' }] }));
+    net.on('GET', '/views/trips?orgId=W%2F1', json(200, { items: [] }));
+    expect(await fetchMyTrips()).toEqual([{ id: 'T1' }]);
+    expect(await fetchMyTrips('W/1')).toEqual([]);
+    expect(await fetchVehiclePositions('T1')).toEqual([]);
+    expect(net.lines).toEqual(['GET /views/trips', 'GET /views/trips?orgId=W%2F1']);
+  });
+});
