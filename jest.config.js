@@ -46,6 +46,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/test/jest-setup-app.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/jest-after-env-app.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/routes/**/*.test.ts?(x)'],
       testPathIgnorePatterns: nodeRoots.map((root) => `<rootDir>/${root}/.*\\.test\\.ts$`),
       moduleNameMapper: aliases,

@@ -1,9 +1,10 @@
 import { expect, test } from '@playwright/test';
 
-test('the app renders its first screen', async ({ page }) => {
+test('the app starts past its boot gate onto a first screen', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('start-screen')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Wendaro' })).toBeVisible();
+  await expect(page.getByRole('heading').first()).toBeVisible();
+  await expect(page.getByText('Loading Wendaro…')).toHaveCount(0);
+  await expect(page.getByText(/^Could not load trip data/)).toHaveCount(0);
 });
 
 test('the web database keeps a row across a reload', async ({ page }) => {

@@ -1,10 +1,8 @@
-import * as SystemUI from 'expo-system-ui';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { showDialog } from '@/platform/dialogs';
 import {
-  AppThemeProvider,
   useAppTheme,
   useAppearanceStore,
   type AppearanceStyle,
@@ -26,7 +24,6 @@ import {
   CountryPicker,
   CurrencyPicker,
   DateField,
-  DialogHost,
   GoogleButton,
   GradientFill,
   HeaderBand,
@@ -59,24 +56,6 @@ const VARIANTS: TypeVariant[] = [
   'section',
 ];
 
-/**
- * Every shared component on one page, in the current appearance, so the look can be judged in a
- * browser. The appearance controls at the top store the choice like the account screen does.
- */
-export function GalleryScreen() {
-  const hydrated = useAppearanceStore((s) => s.hydrated);
-  useEffect(() => {
-    void useAppearanceStore.getState().hydrate();
-  }, []);
-  if (!hydrated) return null;
-  return (
-    <AppThemeProvider>
-      <Gallery />
-      <DialogHost />
-    </AppThemeProvider>
-  );
-}
-
 function Section({ title, children }: { title: string; children: ReactNode }) {
   const theme = useAppTheme();
   return (
@@ -103,7 +82,11 @@ function Row({ children }: { children: ReactNode }) {
   );
 }
 
-function Gallery() {
+/**
+ * Every shared component on one page, in the current appearance, so the look can be judged in a
+ * browser. The appearance controls at the top store the choice like the account screen does.
+ */
+export function GalleryScreen() {
   const theme = useAppTheme();
   const style = useAppearanceStore((s) => s.style);
   const themePref = useAppearanceStore((s) => s.themePref);
@@ -117,11 +100,6 @@ function Gallery() {
   const [currency, setCurrency] = useState('INR');
   const [country, setCountry] = useState('IN');
   const [pill, setPill] = useState('all');
-
-  // The root layout gives the page the canvas colour app-wide; the gallery may stand alone.
-  useEffect(() => {
-    void SystemUI.setBackgroundColorAsync(theme.colors.surface.canvas).catch(() => {});
-  }, [theme.colors.surface.canvas]);
 
   return (
     <Screen

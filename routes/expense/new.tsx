@@ -1,0 +1,5 @@
+import { NewExpensePlaceholder } from '@/screens/expense/NewExpensePlaceholder';
+
+export default function NewExpenseRoute() {
+  return <NewExpensePlaceholder />;
+}

@@ -1,0 +1,5 @@
+import { NewTripScreen } from '@/screens/trips/NewTripScreen';
+
+export default function NewTripRoute() {
+  return <NewTripScreen />;
+}

@@ -1,0 +1,5 @@
+import { TripListScreen } from '@/screens/trips/TripListScreen';
+
+export default function TripsRoute() {
+  return <TripListScreen />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+
+export default function VerifyRoute() {
+  return <PlaceholderScreen title="Verify your e-mail" />;
+}

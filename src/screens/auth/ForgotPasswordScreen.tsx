@@ -1,0 +1,69 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+
+import { describeAuthError, mobileSignup } from '@/api/signup';
+import { useAppTheme } from '@/theme';
+import { AppText, AuthField, Button, Card, Screen, SkyHero } from '@/ui';
+
+import { ErrorLine } from '../shared/ErrorLine';
+
+export interface ForgotPasswordScreenProps {
+  /** The address the sign-in screen had, as typed; empty when none came. */
+  email: string;
+}
+
+export function ForgotPasswordScreen({ email: initialEmail }: ForgotPasswordScreenProps) {
+  const theme = useAppTheme();
+  const [email, setEmail] = useState(initialEmail);
+  const [isBusy, setIsBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const isDisabled = isBusy || !email.includes('@');
+
+  const sendCode = async () => {
+    setIsBusy(true);
+    setError(null);
+    const address = email.trim().toLowerCase();
+    try {
+      await mobileSignup.forgotPassword(address);
+      router.push({ pathname: '/reset-password', params: { email: address } });
+    } catch (failure) {
+      setError(describeAuthError(failure));
+    } finally {
+      setIsBusy(false);
+    }
+  };
+
+  return (
+    <Screen
+      scroll
+      testID="forgot-screen"
+      contentContainerStyle={{ gap: theme.spacing[4] }}
+      bottomBar={
+        <Button
+          label={isBusy ? 'Sending…' : 'Send code'}
+          testID="forgot-submit"
+          fullWidth
+          disabled={isDisabled}
+          accessibilityState={{ disabled: isDisabled, busy: isBusy }}
+          onPress={() => void sendCode()}
+        />
+      }
+    >
+      <SkyHero title="Reset your password">
+        <AppText color="onHero">Enter your email and we will send you a code.</AppText>
+      </SkyHero>
+      <Card style={{ gap: theme.spacing[4] }}>
+        <AuthField
+          label="Email"
+          testID="forgot-email"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoComplete="email"
+          textContentType="username"
+        />
+        <ErrorLine text={error} testID="forgot-error" />
+      </Card>
+    </Screen>
+  );
+}

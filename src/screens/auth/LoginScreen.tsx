@@ -1,0 +1,160 @@
+import { router } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Pressable, type TextInput } from 'react-native';
+
+import { ApiError } from '@/api/errors';
+import { describeAuthError, mobileSignup } from '@/api/signup';
+import { useWorkspaceStore } from '@/api/workspace-store';
+import { useAuthStore } from '@/auth/auth-store';
+import { GOOGLE_WEB_CLIENT_ID, signInWithGoogle } from '@/auth/google';
+import { login } from '@/auth/session';
+import { useAppTheme } from '@/theme';
+import { AppText, AuthField, Button, Card, GoogleButton, OrDivider, Screen, SkyHero } from '@/ui';
+
+import { ErrorLine } from '../shared/ErrorLine';
+import { describeLoginError } from './describe-login-error';
+import { nextRouteAfterSignIn } from './next-route';
+
+export function LoginScreen() {
+  const theme = useAppTheme();
+  const sessionEnded = useAuthStore((state) => state.reason === 'expired');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [isBusy, setIsBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const passwordField = useRef<TextInput>(null);
+  // The return key can fire twice before a render has disabled anything.
+  const running = useRef(false);
+
+  const hasInput = email.includes('@') && password !== '';
+  const isReady = hasInput && !isBusy;
+
+  const signIn = async () => {
+    if (!hasInput || running.current) return;
+    running.current = true;
+    setIsBusy(true);
+    setError(null);
+    try {
+      await login(email, password);
+      const invite = useWorkspaceStore.getState().pendingInvite;
+      if (invite) {
+        useWorkspaceStore.getState().setPendingInvite(null);
+        // A parameter, not a spliced path: the token came from a link and may hold "/" or "?".
+        router.replace({ pathname: '/invite/[token]', params: { token: invite } });
+      } else {
+        router.replace(await nextRouteAfterSignIn());
+      }
+    } catch (failure) {
+      if (failure instanceof ApiError && failure.code === 'email_unverified') {
+        router.push({ pathname: '/verify', params: { email: email.trim().toLowerCase() } });
+      } else {
+        setError(describeLoginError(failure));
+      }
+    } finally {
+      running.current = false;
+      setIsBusy(false);
+    }
+  };
+
+  const signInWithGoogleAccount = async () => {
+    setError(null);
+    try {
+      const idToken = await signInWithGoogle();
+      if (!idToken) return;
+      const { onboardingStep } = await mobileSignup.google(idToken);
+      router.replace(onboardingStep === 'done' ? '/' : '/welcome');
+    } catch (failure) {
+      if (failure instanceof ApiError && failure.code === 'terms_required') {
+        router.push('/signup');
+      } else {
+        setError(describeAuthError(failure));
+      }
+    }
+  };
+
+  return (
+    <Screen scroll testID="login-screen" contentContainerStyle={{ gap: theme.spacing[4] }}>
+      <SkyHero title="Welcome back" brand>
+        <AppText color="onHero">
+          Sign in to see your trips. Trips you have opened stay available offline.
+        </AppText>
+      </SkyHero>
+
+      {sessionEnded ? (
+        <Card testID="login-session-ended" style={{ gap: theme.spacing[1] }}>
+          <AppText weight="bold">Your session ended</AppText>
+          <AppText color="secondary">
+            Sign in again to keep syncing. Anything you saved on this phone is still here.
+          </AppText>
+        </Card>
+      ) : null}
+
+      <Card style={{ gap: theme.spacing[4] }}>
+        <AuthField
+          label="Email"
+          testID="login-email"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoComplete="email"
+          textContentType="username"
+          placeholder="you@company.com"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
+        />
+        <AuthField
+          ref={passwordField}
+          label="Password"
+          testID="login-password"
+          secret
+          value={password}
+          onChangeText={setPassword}
+          autoComplete="current-password"
+          textContentType="password"
+          placeholder="Password"
+          returnKeyType="go"
+          onSubmitEditing={() => void signIn()}
+        />
+        <ErrorLine text={error} testID="login-error" />
+        <Button
+          label={isBusy ? 'Signing in…' : 'Sign in'}
+          testID="login-submit"
+          fullWidth
+          disabled={!isReady}
+          accessibilityState={{ disabled: !isReady, busy: isBusy }}
+          onPress={() => void signIn()}
+        />
+        <Button
+          label="Forgot password?"
+          variant="ghost"
+          testID="login-forgot"
+          onPress={() =>
+            router.push({ pathname: '/forgot-password', params: { email: email.trim() } })
+          }
+        />
+        {GOOGLE_WEB_CLIENT_ID !== '' ? (
+          <>
+            <OrDivider />
+            <GoogleButton testID="login-google" onPress={() => void signInWithGoogleAccount()} />
+          </>
+        ) : null}
+      </Card>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="New here? Sign up free"
+        testID="login-signup"
+        onPress={() => router.push('/signup')}
+        style={{ minHeight: theme.touchMin, justifyContent: 'center', alignItems: 'center' }}
+      >
+        <AppText color="secondary">
+          New here?{' '}
+          <AppText weight="bold" color="accent">
+            Sign up free
+          </AppText>
+        </AppText>
+      </Pressable>
+    </Screen>
+  );
+}

@@ -1,0 +1,109 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+
+import { describeAuthError, mobileSignup } from '@/api/signup';
+import { useAuthStore } from '@/auth/auth-store';
+import { expireSession } from '@/auth/refresh';
+import { useAppTheme } from '@/theme';
+import { AppText, AuthField, Button, Card, CodeBoxes, Screen, SkyHero } from '@/ui';
+
+import { ErrorLine } from '../shared/ErrorLine';
+
+const CODE_LENGTH = 6;
+const MIN_PASSWORD_LENGTH = 10;
+
+export interface ResetPasswordScreenProps {
+  /** The address the code was sent to, exactly as the forgotten-password screen sent it. */
+  email: string;
+}
+
+export function ResetPasswordScreen({ email }: ResetPasswordScreenProps) {
+  const theme = useAppTheme();
+  const [code, setCode] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [isBusy, setIsBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [isDone, setIsDone] = useState(false);
+  const isDisabled =
+    isBusy || code.length !== CODE_LENGTH || newPassword.length < MIN_PASSWORD_LENGTH;
+
+  const save = async () => {
+    setIsBusy(true);
+    setError(null);
+    try {
+      await mobileSignup.resetPassword(email, code, newPassword);
+    } catch (failure) {
+      setError(describeAuthError(failure));
+      setIsBusy(false);
+      return;
+    }
+    // The service has just ended every session of the account, this phone's too. A user who came
+    // here signed in (to change the password) is signed out the way an expired session is: the
+    // tokens go, everything saved on the phone stays for the next sign-in, and "Sign in" below
+    // reaches the sign-in screen instead of being sent back into the app with dead tokens.
+    if (useAuthStore.getState().status === 'signedIn') {
+      await expireSession().catch(() => undefined);
+    }
+    setIsDone(true);
+    setIsBusy(false);
+  };
+
+  if (isDone) {
+    return (
+      <Screen
+        scroll
+        testID="reset-done-screen"
+        bottomBar={
+          <Button
+            label="Sign in"
+            testID="reset-sign-in"
+            fullWidth
+            onPress={() => router.replace('/login')}
+          />
+        }
+      >
+        <SkyHero title="Password changed">
+          <AppText color="onHero">
+            You have been signed out on every device. Sign in with your new password.
+          </AppText>
+        </SkyHero>
+      </Screen>
+    );
+  }
+
+  return (
+    <Screen
+      scroll
+      testID="reset-screen"
+      contentContainerStyle={{ gap: theme.spacing[4] }}
+      bottomBar={
+        <Button
+          label={isBusy ? 'Saving…' : 'Save new password'}
+          testID="reset-submit"
+          fullWidth
+          disabled={isDisabled}
+          accessibilityState={{ disabled: isDisabled, busy: isBusy }}
+          onPress={() => void save()}
+        />
+      }
+    >
+      <SkyHero title="Choose a new password">
+        <AppText color="onHero">Enter the code we sent to {email}.</AppText>
+      </SkyHero>
+      <Card style={{ gap: theme.spacing[4] }}>
+        <CodeBoxes value={code} onChange={setCode} editable={!isBusy} />
+        <AuthField
+          label="New password"
+          testID="reset-password"
+          secret
+          value={newPassword}
+          onChangeText={setNewPassword}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          hint="At least 10 characters"
+        />
+        <ErrorLine text={error} testID="reset-error" />
+      </Card>
+    </Screen>
+  );
+}

@@ -1,0 +1,29 @@
+import { useSessionStore } from '@/lib/session-store';
+import { bootstrapApp } from '@/sync/trip-session';
+
+import { applyE2eFaults } from './e2e-faults';
+
+let started: Promise<void> | null = null;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Starts the start-up sequence the first time it is asked, and never again in this run: a gate
+ * mounted twice (a remount, development's double effects) must not open the database or enter a
+ * trip a second time.
+ */
+export function startBootstrapOnce(): void {
+  if (started) return;
+  applyE2eFaults();
+  started = bootstrapApp().catch((error: unknown) => {
+    // The sequence stores its own failures; one that escapes it would otherwise leave the gate
+    // loading for ever.
+    if (!useSessionStore.getState().ready) useSessionStore.getState().setError(messageOf(error));
+  });
+}
+
+export function resetBootForTests(): void {
+  started = null;
+}

@@ -1,0 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
+// A full run keeps every core busy; one second for an async screen update is then too tight, and a
+// test that times out leaves its navigation to land in the next test of the file.
+configure({ asyncUtilTimeout: 5000 });
