@@ -49,4 +49,22 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Imports point inward: nothing below the screens reaches up into them.
+    files: ['src/**'],
+    ignores: ['src/screens/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/screens/*', '**/screens/*'],
+              message: 'Screens sit on top; pass what a lower layer needs in from above.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

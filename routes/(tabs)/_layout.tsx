@@ -1,10 +1,14 @@
 import { Tabs } from 'expo-router/js-tabs';
 
+import { VoiceSheet } from '@/screens/voice/VoiceSheet';
 import { AppTabBar } from '@/ui/AppTabBar';
 
 export default function TabsLayout() {
   return (
-    <Tabs screenOptions={{ headerShown: false }} tabBar={(props) => <AppTabBar {...props} />}>
+    <Tabs
+      screenOptions={{ headerShown: false }}
+      tabBar={(props) => <AppTabBar {...props} VoiceEntry={VoiceSheet} />}
+    >
       <Tabs.Screen name="today" />
       <Tabs.Screen name="trip" />
       <Tabs.Screen name="spend" />

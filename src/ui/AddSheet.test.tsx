@@ -10,6 +10,8 @@ import { fakeSpeech } from '@/platform/speech/fake';
 import { freshDb, insertTrip } from '../../test/db-rows';
 import { REPEAT_FIXTURE, REPEAT_FIXTURE_LABELS } from '../../test/expense-fixtures';
 import { flatStyle, renderThemed } from '../../test/render-themed';
+import { VoiceSheet } from '@/screens/voice/VoiceSheet';
+
 import { AddSheet } from './AddSheet';
 import { resetAddStoresForTests, useAddPeopleStore, useAddSheetStore } from './add-sheet-store';
 
@@ -20,7 +22,7 @@ jest.mock('@/hooks/use-trip-data', () => ({ useTripData: jest.fn() }));
 function Host() {
   const visible = useAddSheetStore((s) => s.visible);
   const close = useAddSheetStore((s) => s.close);
-  return <AddSheet visible={visible} onClose={close} />;
+  return <AddSheet visible={visible} onClose={close} VoiceEntry={VoiceSheet} />;
 }
 
 /** Each push, with whether the sheet had already closed when it came. */

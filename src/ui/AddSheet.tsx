@@ -1,9 +1,8 @@
 import { router, type Href } from 'expo-router';
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import type { RepeatSuggestion } from '@/lib/expense-form';
-import { VoiceSheet } from '@/screens/voice/VoiceSheet';
 import { useAppTheme } from '@/theme';
 
 import { useAddPeopleStore } from './add-sheet-store';
@@ -12,9 +11,13 @@ import { BottomSheet } from './BottomSheet';
 import { Icon, type IconName } from './Icon';
 import { useRepeatSuggestions } from './repeat-suggestions';
 
+/** The voice entry the sheet makes room for; the screens provide it, so the kit stays below them. */
+export type VoiceEntry = ComponentType<{ visible: boolean; onClose: () => void }>;
+
 export interface AddSheetProps {
   visible: boolean;
   onClose: () => void;
+  VoiceEntry: VoiceEntry;
 }
 
 type TileAction = 'voice' | Href | 'add-people';
@@ -88,7 +91,7 @@ export function repeatHref(suggestion: RepeatSuggestion): Href {
  * The quick-add sheet: every kind of entry one tap away. "Say it" puts the voice entry in the
  * sheet's place, and the whole sheet closes with it.
  */
-export function AddSheet({ visible, onClose }: AddSheetProps) {
+export function AddSheet({ visible, onClose, VoiceEntry }: AddSheetProps) {
   const [isVoiceMode, setVoiceMode] = useState(false);
   const suggestions = useRepeatSuggestions(visible);
 
@@ -113,7 +116,7 @@ export function AddSheet({ visible, onClose }: AddSheetProps) {
 
   if (isVoiceMode) {
     return (
-      <VoiceSheet
+      <VoiceEntry
         visible={visible}
         onClose={() => {
           setVoiceMode(false);

@@ -27,6 +27,7 @@ function renderBar(names = FOUR_TABS, { index = 0, prevented = false } = {}) {
     <AppTabBar
       state={state as unknown as AppTabBarProps['state']}
       navigation={navigation as unknown as AppTabBarProps['navigation']}
+      VoiceEntry={() => null}
     />,
     { insets: { bottom: 34, left: 10, right: 12 } },
   );

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/theme';
 
-import { AddSheet } from './AddSheet';
+import { AddSheet, type VoiceEntry } from './AddSheet';
 import { useAddSheetStore } from './add-sheet-store';
 import { AppText } from './AppText';
 import type { IconName } from './Icon';
@@ -37,14 +37,16 @@ export function addSlotAfter(routeCount: number): number {
   return Math.ceil(routeCount / 2) - 1;
 }
 
-export type AppTabBarProps = Pick<BottomTabBarProps, 'state' | 'navigation'>;
+export type AppTabBarProps = Pick<BottomTabBarProps, 'state' | 'navigation'> & {
+  VoiceEntry: VoiceEntry;
+};
 
 /**
  * The tabs' own bar: one cell per route with the raised add button in the middle, and the
  * quick-add sheet that the button opens. Glyphs are drawn straight from the icon font because they
  * must keep their size whatever the phone's font-size setting; only labels follow it, capped.
  */
-export function AppTabBar({ state, navigation }: AppTabBarProps) {
+export function AppTabBar({ state, navigation, VoiceEntry }: AppTabBarProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const isSheetVisible = useAddSheetStore((s) => s.visible);
@@ -166,7 +168,7 @@ export function AppTabBar({ state, navigation }: AppTabBarProps) {
       >
         {cells}
       </View>
-      <AddSheet visible={isSheetVisible} onClose={closeSheet} />
+      <AddSheet visible={isSheetVisible} onClose={closeSheet} VoiceEntry={VoiceEntry} />
     </>
   );
 }
