@@ -22,6 +22,7 @@ module.exports = defineConfig([
       '**/*.json',
       'dist/*',
       'dist-web/*',
+      'dist-android/*',
       '.expo/*',
       'node_modules/*',
       'test-results/*',
