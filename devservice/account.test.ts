@@ -8,19 +8,14 @@ import {
 
 import { DeletionRequestSchema, UserProfileSchema } from './forms';
 import { DEMO_LOGIN } from './seed';
-import { DEVICE, NEW_PASSWORD, demoEmail, startClient, type Client } from './test-support';
+import { DEVICE, NEW_PASSWORD, demoEmail, signInEachTest, type Client } from './test-support';
 
 let client: Client;
 let token: string;
 let orgId: string;
 
-beforeAll(async () => {
-  client = await startClient();
-});
-afterAll(() => client.close());
-beforeEach(async () => {
-  await client.request('POST', '/admin/reset');
-  token = await client.signIn();
+signInEachTest(async (demo) => {
+  ({ client, token } = demo);
   const list = WorkspaceListSchema.parse(
     (await client.request('GET', '/users/me/workspaces', { token })).body,
   );

@@ -3,16 +3,12 @@ import { request as httpRequest } from 'node:http';
 import { ProblemDetailsSchema } from '@wendaro/contracts';
 
 import { startDevService } from './server';
-import { DEVICE, startClient, type Client } from './test-support';
+import { DEVICE, resetEachTest, type Client } from './test-support';
 
 let client: Client;
 
-beforeAll(async () => {
-  client = await startClient();
-});
-afterAll(() => client.close());
-beforeEach(async () => {
-  await client.request('POST', '/admin/reset');
+resetEachTest((started) => {
+  client = started;
 });
 
 describe('problem details', () => {

@@ -1,19 +1,14 @@
 import { ProblemDetailsSchema } from '@wendaro/contracts';
 
 import { EventListSchema, EventSchema, PlaceListSchema } from './forms';
-import { demoEmail, startClient, type Client } from './test-support';
+import { demoEmail, signInEachTest, type Client } from './test-support';
 
 let client: Client;
 let token: string;
 let tripId: string;
 
-beforeAll(async () => {
-  client = await startClient();
-});
-afterAll(() => client.close());
-beforeEach(async () => {
-  await client.request('POST', '/admin/reset');
-  token = await client.signIn();
+signInEachTest(async (demo) => {
+  ({ client, token } = demo);
   tripId = await client.demoTripId(token);
 });
 

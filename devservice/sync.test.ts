@@ -15,7 +15,7 @@ import {
   TripViewSchema,
 } from './forms';
 import { createUlidMaker } from './lib/ulid';
-import { demoEmail, startClient, subjectOf, type Client } from './test-support';
+import { demoEmail, signInEachTest, subjectOf, type Client } from './test-support';
 
 const newId = createUlidMaker();
 let clock = 0;
@@ -76,13 +76,8 @@ let tripId: string;
 let me: string;
 let other: string;
 
-beforeAll(async () => {
-  client = await startClient();
-});
-afterAll(() => client.close());
-beforeEach(async () => {
-  await client.request('POST', '/admin/reset');
-  token = await client.signIn();
+signInEachTest(async (demo) => {
+  ({ client, token } = demo);
   tripId = await client.demoTripId(token);
   me = subjectOf(token);
   const view = TripViewSchema.parse(

@@ -97,3 +97,30 @@ export const demoEmail = (index: 0 | 1 | 2 | 3) => DEMO_USERS[index].email;
 export function subjectOf(token: string): string {
   return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')).sub;
 }
+
+/**
+ * One service for the whole test file, put back to the seeded demo before each test, so that no
+ * test sees what another one wrote. `ready` runs after that, before the test.
+ */
+export function resetEachTest(ready: (client: Client) => void | Promise<void>): void {
+  let client: Client;
+  beforeAll(async () => {
+    client = await startClient();
+  });
+  afterAll(() => client.close());
+  beforeEach(async () => {
+    await client.request('POST', '/admin/reset');
+    await ready(client);
+  });
+}
+
+export interface SignedIn {
+  client: Client;
+  /** The demo user's access token. */
+  token: string;
+}
+
+/** As `resetEachTest`, with the demo user signed in before `ready` runs. */
+export function signInEachTest(ready: (signedIn: SignedIn) => void | Promise<void>): void {
+  resetEachTest(async (client) => ready({ client, token: await client.signIn() }));
+}

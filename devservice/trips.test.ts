@@ -12,19 +12,14 @@ import {
   TripSchema,
   TripViewSchema,
 } from './forms';
-import { startClient, subjectOf, type Client } from './test-support';
+import { signInEachTest, subjectOf, type Client } from './test-support';
 
 let client: Client;
 let token: string;
 let tripId: string;
 
-beforeAll(async () => {
-  client = await startClient();
-});
-afterAll(() => client.close());
-beforeEach(async () => {
-  await client.request('POST', '/admin/reset');
-  token = await client.signIn();
+signInEachTest(async (demo) => {
+  ({ client, token } = demo);
   tripId = await client.demoTripId(token);
 });
 

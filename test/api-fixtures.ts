@@ -24,6 +24,12 @@ function base64url(text: string): string {
     .replace(/=+$/, '');
 }
 
+/**
+ * The device the phone names in sign-in and sign-up bodies, written out rather than taken from the
+ * app so that the tests check what it sends.
+ */
+export const DEVICE = { platform: 'android', label: 'Wendaro Android' };
+
 /** A token shaped as the service's access tokens are: header, payload and signature segments. */
 export function jwt(payload: unknown, tag = 'sig'): string {
   return `${base64url('{"alg":"HS256"}')}.${base64url(JSON.stringify(payload))}.${tag}`;

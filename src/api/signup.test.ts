@@ -3,6 +3,7 @@ import { DB_OWNER_KEY } from '@/lib/local-data';
 import { secureStore } from '@/platform/secure-store/fake';
 
 import {
+  DEVICE,
   freshPhone,
   jwt,
   seedTrip,
@@ -21,7 +22,6 @@ beforeEach(() => {
   net = freshPhone();
 });
 
-const DEVICE = { platform: 'android', label: 'Wendaro Android' };
 const ORG = '01JNB00000000000000000ORG1';
 const session = (sub: string, step = 'workspace') => ({
   ...tokenPair(sub),

@@ -12,6 +12,7 @@ import {
 import { secureStore } from '@/platform/secure-store/fake';
 
 import {
+  DEVICE,
   flush,
   freshPhone,
   jwt,
@@ -31,8 +32,6 @@ let net: FakeFetch;
 beforeEach(() => {
   net = freshPhone();
 });
-
-const DEVICE = { platform: 'android', label: 'Wendaro Android' };
 
 /** What the phone looked like at the moment the auth store changed its status. */
 function snapshotsAtStatusChange() {

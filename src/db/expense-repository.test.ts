@@ -1,4 +1,5 @@
 import { freshDb, insertTrip, rowsOf } from '../../test/db-rows';
+import { expenseRow } from '../../test/expense-fixtures';
 import type { DatabaseLane } from './database';
 import {
   computeSettlement,
@@ -25,32 +26,9 @@ beforeEach(async () => {
 
 afterEach(() => jest.useRealTimers());
 
-function expense(id: string, overrides: Partial<Expense> = {}): Expense {
-  return {
-    id,
-    tripId: 'T1',
-    payerUserId: 'A',
-    incurredOn: '2025-03-01',
-    vendorName: null,
-    description: null,
-    category: 'meals',
-    amountMinor: '90000',
-    amountCurrency: 'INR',
-    paymentMethod: 'upi',
-    isReimbursable: true,
-    splitMethod: 'equal',
-    receiptUri: null,
-    receiptSha256: null,
-    receiptByteSize: null,
-    receiptMimeType: null,
-    receiptDocumentId: null,
-    receiptUploadState: 'none',
-    receiptCapturedAt: null,
-    provenanceKind: 'entered',
-    createdAt: '2025-03-01T10:00:00.000Z',
-    ...overrides,
-  };
-}
+/** Paid by A, for 900.00 INR: the payer and amount the settlement tests below reckon with. */
+const expense = (id: string, overrides: Partial<Expense> = {}): Expense =>
+  expenseRow(id, { payerUserId: 'A', amountMinor: '90000', ...overrides });
 
 const shares = (expenseId: string, amounts: Record<string, string>, currency = 'INR') =>
   Object.entries(amounts).map(([subject, amountMinor], i): ExpenseAllocation => ({

@@ -36,7 +36,7 @@ const toPendingMapArea = (row: PendingMapAreaRow): PendingMapArea => ({
 });
 
 /** The stored form: exactly the four edges, in this order. */
-function areaJson(area: MapArea | null): string | null {
+export function areaJson(area: MapArea | null): string | null {
   if (area === null) return null;
   return JSON.stringify({ west: area.west, south: area.south, east: area.east, north: area.north });
 }
@@ -53,7 +53,7 @@ export function parseAreaJson(text: string | null | undefined): MapArea | null {
   return mapAreaFrom(value);
 }
 
-/** A valid box read from any JSON value (stored rows, pack metadata), or null. */
+/** A valid box read from any JSON value (stored rows, pack metadata, service answers), or null. */
 export function mapAreaFrom(value: unknown): MapArea | null {
   if (typeof value !== 'object' || value === null) return null;
   const { west, south, east, north } = value as Record<string, unknown>;

@@ -1,4 +1,5 @@
 import { freshDb, insertRow, insertTrip } from '../../test/db-rows';
+import { eventRow } from '../../test/event-fixtures';
 import type { DatabaseLane } from './database';
 import {
   getFirstTrip,
@@ -22,7 +23,6 @@ import {
   upsertEvent,
   upsertPlace,
   type LocationPing,
-  type TripEvent,
 } from './trip-repository';
 
 let db: DatabaseLane;
@@ -42,20 +42,8 @@ function member(tripId: string, id: string, displayName: string, extra = {}) {
   });
 }
 
-function event(id: string, startsAt: string | null, endsAt: string | null = null): TripEvent {
-  return {
-    id,
-    tripId: 'T1',
-    legId: null,
-    placeId: null,
-    kind: 'meeting',
-    title: id,
-    objective: null,
-    startsAt,
-    endsAt,
-    dayIndex: 0,
-  };
-}
+const event = (id: string, startsAt: string | null, endsAt: string | null = null) =>
+  eventRow(id, { startsAt, endsAt });
 
 describe('trips', () => {
   it('reads a trip with its budget and its confirmed map area', async () => {

@@ -1,5 +1,6 @@
-import type { Leg, TripEvent } from '@/db/trip-repository';
+import type { Leg } from '@/db/trip-repository';
 
+import { eventRow } from '../../test/event-fixtures';
 import { buildTripDays, type TripDates } from './trip-days';
 
 const TRIP: TripDates = {
@@ -8,20 +9,8 @@ const TRIP: TripDates = {
   homeTimezone: 'Asia/Kolkata',
 };
 
-function event(id: string, startsAt: string | null, dayIndex = 0): TripEvent {
-  return {
-    id,
-    tripId: 'T1',
-    legId: null,
-    placeId: null,
-    kind: 'meeting',
-    title: id,
-    objective: null,
-    startsAt,
-    endsAt: null,
-    dayIndex,
-  };
-}
+const event = (id: string, startsAt: string | null, dayIndex = 0) =>
+  eventRow(id, { startsAt, dayIndex });
 
 function leg(id: string, departsAt: string | null, sequence = 1): Leg {
   return {

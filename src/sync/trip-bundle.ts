@@ -1,5 +1,3 @@
-import { isValidMapArea, type MapArea } from '@wendaro/domain';
-
 import { liveGet } from '@/api/client';
 import { apiPath } from '@/api/path';
 import {
@@ -10,6 +8,7 @@ import {
   type Settlement,
 } from '@/db/expense-repository';
 import { writeWhole } from '@/db/lane';
+import { areaJson, mapAreaFrom } from '@/db/map-area-store';
 import { minorText, minorTextOrNull } from '@/db/money-columns';
 import type {
   ChecklistItem,
@@ -126,20 +125,6 @@ function budgetMinorOf(value: unknown): string | null {
   return BUDGET_MINOR.test(text) ? text : null;
 }
 
-function mapAreaOf(value: unknown): MapArea | null {
-  const { west, south, east, north } = objectOf(value);
-  if (
-    typeof west !== 'number' ||
-    typeof south !== 'number' ||
-    typeof east !== 'number' ||
-    typeof north !== 'number'
-  ) {
-    return null;
-  }
-  const area = { west, south, east, north };
-  return isValidMapArea(area) ? area : null;
-}
-
 const trimmedNonEmpty = (value: unknown): string | null => {
   const text = typeof value === 'string' ? value.trim() : '';
   return text === '' ? null : text;
@@ -224,7 +209,7 @@ export function mapTripBundle(answers: TripAnswers): TripBundle {
     currency: nonEmpty(source.budgetCurrency) ?? firstCurrency ?? 'INR',
     budgetMinor: budgetMinorOf(source.budgetMinor),
     groupId: nonEmpty(source.groupId),
-    mapArea: mapAreaOf(source.mapArea),
+    mapArea: mapAreaFrom(source.mapArea),
     mapAreaUpdatedAt: nonEmpty(source.mapAreaUpdatedAt),
   };
 
@@ -573,14 +558,7 @@ export async function writeTripBundle(
         trip.currency,
         trip.budgetMinor,
         trip.groupId,
-        trip.mapArea === null
-          ? null
-          : JSON.stringify({
-              west: trip.mapArea.west,
-              south: trip.mapArea.south,
-              east: trip.mapArea.east,
-              north: trip.mapArea.north,
-            }),
+        areaJson(trip.mapArea),
         trip.mapAreaUpdatedAt,
       ],
     );

@@ -110,7 +110,18 @@ export async function addExpense(input: NewExpenseInput): Promise<string> {
   }));
   const capturedAt = nowIso();
   const { receipt } = input;
-  const amountMinor = total.minor.toString();
+  // The stored row and the announced change carry the entered fields alike, so neither can drift.
+  const entered = {
+    payerUserId: input.payerMemberId,
+    incurredOn: input.incurredOn,
+    vendorName: input.vendorName,
+    description: input.description,
+    category: input.category,
+    amountMinor: total.minor.toString(),
+    amountCurrency: total.currency,
+    paymentMethod: input.paymentMethod,
+    splitMethod: input.splitMethod,
+  };
 
   const fx = conversion
     ? {
@@ -126,16 +137,8 @@ export async function addExpense(input: NewExpenseInput): Promise<string> {
   const expense: Expense = {
     id: expenseId,
     tripId,
-    payerUserId: input.payerMemberId,
-    incurredOn: input.incurredOn,
-    vendorName: input.vendorName,
-    description: input.description,
-    category: input.category,
-    amountMinor,
-    amountCurrency: total.currency,
-    paymentMethod: input.paymentMethod,
+    ...entered,
     isReimbursable: true,
-    splitMethod: input.splitMethod,
     receiptUri: receipt?.localUri ?? null,
     receiptSha256: receipt?.sha256 ?? null,
     receiptByteSize: receipt?.byteSize ?? null,
@@ -154,15 +157,7 @@ export async function addExpense(input: NewExpenseInput): Promise<string> {
       kind: 'create',
       payload: {
         tripId,
-        payerUserId: input.payerMemberId,
-        incurredOn: input.incurredOn,
-        vendorName: input.vendorName,
-        description: input.description,
-        category: input.category,
-        amountMinor,
-        amountCurrency: total.currency,
-        paymentMethod: input.paymentMethod,
-        splitMethod: input.splitMethod,
+        ...entered,
         ...fx,
         // Present as nulls without a receipt: the service's schema wants the three members.
         receiptSha256: receipt?.sha256 ?? null,
