@@ -66,6 +66,19 @@ describe('flushPendingMapAreas', () => {
     expect(useTripEditStore.getState().version).toBe(2);
   });
 
+  it.each([
+    ['a box the wrong way round', { west: 10, south: 1, east: 5, north: 2 }],
+    ['a box of text', { west: '73.7', south: 15.3, east: 74.1, north: 15.7 }],
+    ['a list', [73.7, 15.3, 74.1, 15.7]],
+  ])('keeps the area sent when the answer names %s', async (_, answered) => {
+    await queue('T1', AREA);
+    net.on('PUT', '/trips/T1/map-area', json(200, { mapArea: answered }));
+
+    await expect(flushPendingMapAreas()).resolves.toMatchObject({ sent: 1, failed: 0 });
+    expect(await getTripById(db, 'T1')).toMatchObject({ mapArea: AREA });
+    expect(await row('T1')).toBeNull();
+  });
+
   it('clears the area when the answer names none, and sends a cleared area as a DELETE', async () => {
     await db.runAsync('UPDATE trips SET map_area_json = ? WHERE id = ?', [
       JSON.stringify(AREA),

@@ -10,7 +10,7 @@ import {
   listSendablePendingMapAreas,
   markPendingMapAreaAttempted,
   markPendingMapAreaRefused,
-  parseAreaJson,
+  mapAreaFrom,
   setTripMapArea,
   type PendingMapArea,
 } from '@/db/map-area-store';
@@ -55,10 +55,10 @@ async function confirmedArea(
 ): Promise<{ area: MapArea | null; updatedAt: string | null }> {
   const body = await readBody(response);
   // A body that names the area wins, an explicit null clearing it; otherwise the area sent stands.
-  const area =
-    body !== null && 'mapArea' in body
-      ? parseAreaJson(body.mapArea == null ? null : JSON.stringify(body.mapArea))
-      : row.area;
+  // So does a box that cannot be read: the service took the area sent, and an unreadable answer
+  // must not erase it from the phone.
+  const named = body !== null && 'mapArea' in body ? body.mapArea : undefined;
+  const area = named === null ? null : (mapAreaFrom(named) ?? row.area);
   if (row.area === null) return { area, updatedAt: null };
   const updatedAt = typeof body?.mapAreaUpdatedAt === 'string' ? body.mapAreaUpdatedAt : nowIso();
   return { area, updatedAt };
