@@ -72,7 +72,7 @@ export function isNetworkError(error: unknown): boolean {
  * wrong, and an expired or not yet refreshed session must not get queued work thrown away; it is
  * sent again after the next sign-in. 408 and 429 ask for a later try.
  */
-export function isRefusal(error: unknown): boolean {
+export function isRefusal(error: unknown): error is ApiError {
   if (!(error instanceof ApiError)) return false;
   const { status } = error;
   return status >= 400 && status <= 499 && status !== 401 && status !== 408 && status !== 429;

@@ -35,6 +35,8 @@ export function startNewSession(): void {
 
 /** Ends the session, keeping all local data, so the same user signing in again finds it as it was. */
 export async function expireSession(): Promise<void> {
+  // An ended session like any other: a refresh still in flight for it must not store its tokens.
+  startNewSession();
   runOnSessionExpired();
   await clearTokens();
   useAuthStore.getState().setSignedOut('expired');

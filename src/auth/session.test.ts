@@ -24,6 +24,7 @@ import {
 } from '../../test/api-fixtures';
 import { empty, held, json, problem, unreachable, type FakeFetch } from '../../test/fake-fetch';
 import { useAuthStore } from './auth-store';
+import { expireSession } from './refresh';
 import { adoptTokens, login, logout, SIGN_IN_WITHOUT_USER, signOutEverywhere } from './session';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './tokens';
 
@@ -366,6 +367,22 @@ describe('a refresh that meets a sign-out', () => {
     expect(secureStore.calls.filter((c) => c.op === 'set')).toEqual([]);
     expect(storedTokens()).toEqual({ access: undefined, refresh: undefined });
     expect(useAuthStore.getState()).toMatchObject({ status: 'signedOut', reason: null });
+  });
+
+  it('settling after the session expired stores nothing and signs no one back in', async () => {
+    signedInAs('U1');
+    const refresh = held();
+    net.on('GET', '/users/me', json(401, {}));
+    net.on('POST', '/auth/refresh', refresh.answer);
+
+    const request = authedFetch('GET', '/users/me');
+    await flush();
+    await expireSession();
+    refresh.release(json(200, tokenPair('U1', 2)));
+
+    expect((await request).status).toBe(401);
+    expect(secureStore.calls.filter((c) => c.op === 'set')).toEqual([]);
+    expect(useAuthStore.getState()).toMatchObject({ status: 'signedOut', reason: 'expired' });
   });
 
   it('asked for while the sign-out runs, is not sent', async () => {

@@ -9,7 +9,7 @@ import {
 } from '@wendaro/sync';
 
 import { livePost } from '@/api/client';
-import { ApiError, failureDetail, isRefusal } from '@/api/errors';
+import { failureDetail, isRefusal } from '@/api/errors';
 import { getOpLogStore } from '@/db/op-log-store';
 
 export const PUSH_PATH = '/sync/operations';
@@ -51,7 +51,7 @@ export async function pushOperations(
  * that could not reach the service, rejecting them would throw away good changes for good.
  */
 export function pushRefusalReason(error: unknown): string | null {
-  if (!(error instanceof ApiError) || error.status === 401 || !isRefusal(error)) return null;
+  if (!isRefusal(error)) return null;
   return failureDetail(error) ?? error.message;
 }
 
