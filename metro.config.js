@@ -12,4 +12,13 @@ config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   return middleware(req, res, next);
 };
 
+// The component gallery ships only in builds made with EXPO_PUBLIC_DEV_ROUTES=1: elsewhere its route
+// and screen are left out of the bundle, not just hidden at run time.
+if (process.env.EXPO_PUBLIC_DEV_ROUTES !== '1') {
+  config.resolver.blockList = [
+    ...[config.resolver.blockList ?? []].flat(),
+    /^(?!.*node_modules)(?:.*[\\/])?(?:routes|src[\\/]screens)[\\/]dev[\\/].*$/,
+  ];
+}
+
 module.exports = config;

@@ -4,6 +4,14 @@ import { googleSignIn } from '@/platform/google-signin';
 /** The app's Google web client; the sign-in screens offer Google only when it is set. */
 export const GOOGLE_WEB_CLIENT_ID: string = appConfig().googleWebClientId;
 
+/**
+ * Whether the sign-in screens offer Google: the build carries a client and can reach an account
+ * chooser. The browser preview behaves as a build without the client.
+ */
+export function googleSignInOffered(): boolean {
+  return GOOGLE_WEB_CLIENT_ID !== '' && googleSignIn.available;
+}
+
 let configured = false;
 
 /**

@@ -17,6 +17,7 @@ export function googleError(code: string, message = `Google sign-in failed: ${co
  */
 export class FakeGoogleSignIn implements GoogleSignInFacility {
   readonly configured: { webClientId: string }[] = [];
+  available = true;
   playServicesError: Error | null = null;
   private readonly answers: (GoogleSignInAnswer | Error)[] = [];
 
@@ -28,6 +29,7 @@ export class FakeGoogleSignIn implements GoogleSignInFacility {
     this.configured.length = 0;
     this.answers.length = 0;
     this.playServicesError = null;
+    this.available = true;
   }
 
   configure(options: { webClientId: string }): void {

@@ -16,6 +16,8 @@ type DeviceSignInResponse =
   { type: 'success'; data: { idToken: string | null } } | { type: 'cancelled'; data: null };
 
 export const googleSignIn: GoogleSignInFacility = {
+  available: true,
+
   configure({ webClientId }) {
     GoogleSignin.configure({ webClientId, offlineAccess: false });
   },

@@ -6,6 +6,7 @@ const GOOGLE_SIGN_IN_UNAVAILABLE = 'Google sign-in is not available on this devi
 
 // The browser preview has no Google Play services and no account chooser.
 export const googleSignIn: GoogleSignInFacility = {
+  available: false,
   configure() {},
   async ensurePlayServices() {
     throw new Error(GOOGLE_SIGN_IN_UNAVAILABLE);

@@ -4,6 +4,8 @@ export type GoogleSignInAnswer =
 
 /** Google sign-in on the phone, as far as the app needs it: an ID token for the service. */
 export interface GoogleSignInFacility {
+  /** Whether this build can sign in with Google at all; the browser preview cannot. */
+  readonly available: boolean;
   /** Sets the app's Google web client; no server authorisation code is asked for. */
   configure(options: { webClientId: string }): void;
   /** Rejects when Google Play services are missing, after offering the phone's update dialog. */

@@ -52,6 +52,13 @@ it('offers Google under the "or" divider', () => {
   expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeEnabled();
 });
 
+it('offers no Google in a build that has no account chooser, like the browser preview', () => {
+  googleSignIn.available = false;
+  app = renderScreens(routes, '/login');
+  expect(screen.queryByTestId('or-divider', { includeHiddenElements: true })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Continue with Google' })).toBeNull();
+});
+
 it.each([
   ['the app once onboarding is done', 'done', '/'],
   ['the welcome steps otherwise', 'workspace', '/welcome'],

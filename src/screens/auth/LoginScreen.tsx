@@ -6,7 +6,7 @@ import { ApiError } from '@/api/errors';
 import { describeAuthError, mobileSignup } from '@/api/signup';
 import { useWorkspaceStore } from '@/api/workspace-store';
 import { useAuthStore } from '@/auth/auth-store';
-import { GOOGLE_WEB_CLIENT_ID, signInWithGoogle } from '@/auth/google';
+import { googleSignInOffered, signInWithGoogle } from '@/auth/google';
 import { login } from '@/auth/session';
 import { useAppTheme } from '@/theme';
 import { AppText, AuthField, Button, Card, GoogleButton, OrDivider, Screen, SkyHero } from '@/ui';
@@ -133,7 +133,7 @@ export function LoginScreen() {
             router.push({ pathname: '/forgot-password', params: { email: email.trim() } })
           }
         />
-        {GOOGLE_WEB_CLIENT_ID !== '' ? (
+        {googleSignInOffered() ? (
           <>
             <OrDivider />
             <GoogleButton testID="login-google" onPress={() => void signInWithGoogleAccount()} />
