@@ -144,6 +144,29 @@ describe('persistReceipt', () => {
     });
   });
 
+  it.each([
+    ['stores the copy when its size is the one reported', (b: Buffer) => b, null],
+    [
+      'refuses a copy of another size',
+      (b: Buffer) => b.subarray(1),
+      'Could not save the receipt to durable storage.',
+    ],
+  ])('for a capture it can copy but not read back, %s', async (_, copyTransform, message) => {
+    const sourceUri = await fileSystem.writeSource('shared.jpg', 'abc');
+    fileSystem.failOn('readBase64', 'shared.jpg', new Error('unsupported address'));
+    fileSystem.copyTransform = copyTransform;
+
+    const stored = persistReceipt({ sourceUri, receiptId: 'R1' });
+
+    if (message === null) {
+      await expect(stored).resolves.toMatchObject({ sha256: ABC_SHA256, byteSize: 3 });
+      expect(await receiptFolder()).toEqual(['R1.jpg']);
+    } else {
+      await expect(stored).rejects.toThrow(message);
+      expect(await receiptFolder()).toEqual([]);
+    }
+  });
+
   it('leaves no file for a capture that copies to an empty file', async () => {
     const sourceUri = await fileSystem.writeSource('empty.jpg', '');
 

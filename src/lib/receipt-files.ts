@@ -102,10 +102,14 @@ export async function persistReceipt({
     if (stored.byteSize === 0) {
       throw new ReceiptStoreError('The captured file was empty — please capture it again.');
     }
-    const captured = await describeFile(sourceUri);
-    if (captured.byteSize !== stored.byteSize || captured.sha256 !== stored.sha256) {
-      throw new ReceiptStoreError(NOT_SAVED);
-    }
+    // Android copies from any content:// address but reads back only some kinds; a capture it
+    // cannot read is checked by the size the phone reported for it, so it is still kept.
+    const captured = await describeFile(sourceUri).catch(() => null);
+    const matches =
+      captured === null
+        ? source.size === undefined || source.size === stored.byteSize
+        : captured.byteSize === stored.byteSize && captured.sha256 === stored.sha256;
+    if (!matches) throw new ReceiptStoreError(NOT_SAVED);
     await fileSystem.move(staged, destination);
   } catch (error) {
     await deleteQuietly(staged);
