@@ -12,7 +12,7 @@ import {
   TripSchema,
   TripViewSchema,
 } from './forms';
-import { signInEachTest, subjectOf, type Client } from './test-support';
+import { demoEmail, signInEachTest, subjectOf, type Client } from './test-support';
 
 let client: Client;
 let token: string;
@@ -164,5 +164,33 @@ describe('trips', () => {
       token: await outsider(),
     });
     expect(theirs.status).toBe(403);
+  });
+});
+
+describe("the trip's shared map area", () => {
+  const area = { west: 77.5, south: 12.9, east: 77.7, north: 13.1 };
+  const path = () => `/trips/${tripId}/map-area`;
+  const storedTrip = async () =>
+    TripSchema.parse((await client.request('GET', `/trips/${tripId}`, { token })).body);
+
+  it('is set by the organiser and cleared again, answered with the trip', async () => {
+    const set = await client.request('PUT', path(), { token, body: area });
+    expect(set.status).toBe(200);
+    expect(TripSchema.parse(set.body)).toMatchObject({ mapArea: area });
+    expect((await storedTrip()).mapAreaUpdatedAt).toEqual(expect.any(String));
+
+    const cleared = await client.request('DELETE', path(), { token });
+    expect(cleared.status).toBe(200);
+    expect(await storedTrip()).toMatchObject({ mapArea: null, mapAreaUpdatedAt: null });
+  });
+
+  it.each([
+    ['another member', () => client.signIn(demoEmail(1)), area, 403],
+    ['someone not on the trip', () => client.newAccount('outsider@example.com'), area, 403],
+    ['a box whose sides are crossed', async () => token, { ...area, west: 78 }, 400],
+  ])('refuses %s and keeps the area as it was', async (_, who, body, status) => {
+    const answer = await client.request('PUT', path(), { token: await who(), body });
+    expect(answer.status).toBe(status);
+    expect((await storedTrip()).mapArea).toBeNull();
   });
 });

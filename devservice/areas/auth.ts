@@ -208,13 +208,15 @@ export function authRoutes(svc: Service): Route[] {
         const invitation = form.inviteToken
           ? invitationFor(svc, form.inviteToken, form.email)
           : null;
+        // Hashed before the address is looked up, so two registrations of one new address that
+        // overlap find each other instead of making two accounts.
+        const passwordHash = await hashPassword(form.password);
         const existing = svc.findUserByEmail(form.email);
         if (existing?.isVerified) {
           // Answered like any registration, so the form cannot be used to learn who has an account.
           svc.log(`registration for an existing account ${form.email}: no code sent`);
           return codeSent();
         }
-        const passwordHash = await hashPassword(form.password);
         const user = existing ?? newUser(svc, form.email, form.name, passwordHash);
         user.displayName = form.name;
         user.passwordHash = passwordHash;

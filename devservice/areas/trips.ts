@@ -1,6 +1,11 @@
 // Trips: creating and changing them, the trip list, and the trip's views (the trip with its
 // travellers, the expenses with their split lines, the settlements).
-import { IdSchema, TripCreateSchema, TripUpdateSchema } from '@wendaro/contracts';
+import {
+  IdSchema,
+  TripCreateSchema,
+  TripMapAreaSchema,
+  TripUpdateSchema,
+} from '@wendaro/contracts';
 import { z } from 'zod';
 
 import {
@@ -10,10 +15,10 @@ import {
   TripSchema,
   TripViewSchema,
 } from '../forms';
-import { HttpError, validate } from '../http/errors';
+import { forbidden, HttpError, validate } from '../http/errors';
 import { answer, type Route } from '../http/router';
 import { isTripMember, type Service } from '../service';
-import { emptyTripCollections, type Trip } from '../state';
+import { emptyTripCollections, type Trip, type User } from '../state';
 
 export function tripAnswer(trip: Trip) {
   return TripSchema.parse({
@@ -39,6 +44,16 @@ export function tripAnswer(trip: Trip) {
     revision: trip.revision,
     createdAt: trip.createdAt,
   });
+}
+
+/** The trip's shared map area is the organiser's to set; other members are refused. */
+function organisedTrip(svc: Service, tripId: string, user: User): Trip {
+  const trip = svc.memberTrip(tripId, user);
+  const member = trip.members.find((m) => m.userId === user.id);
+  if (member?.role !== 'trip_lead') {
+    throw forbidden("only the trip's organiser sets its map area", 'not_organiser');
+  }
+  return trip;
 }
 
 const TripListQuerySchema = z.object({ orgId: IdSchema.optional() });
@@ -138,6 +153,29 @@ export function tripRoutes(svc: Service): Route[] {
           if (value !== undefined) Object.assign(trip, { [key]: value });
         }
         trip.revision += 1;
+        return { status: 200, body: tripAnswer(trip) };
+      },
+    },
+    {
+      method: 'PUT',
+      pattern: '/trips/:tripId/map-area',
+      handler: (ctx) => {
+        const { user } = svc.authenticate(ctx);
+        const trip = organisedTrip(svc, ctx.params.tripId, user);
+        const { west, south, east, north } = validate(TripMapAreaSchema, ctx.body);
+        trip.mapArea = { west, south, east, north };
+        trip.mapAreaUpdatedAt = svc.isoNow();
+        return { status: 200, body: tripAnswer(trip) };
+      },
+    },
+    {
+      method: 'DELETE',
+      pattern: '/trips/:tripId/map-area',
+      handler: (ctx) => {
+        const { user } = svc.authenticate(ctx);
+        const trip = organisedTrip(svc, ctx.params.tripId, user);
+        trip.mapArea = null;
+        trip.mapAreaUpdatedAt = null;
         return { status: 200, body: tripAnswer(trip) };
       },
     },
