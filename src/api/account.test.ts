@@ -66,6 +66,7 @@ describe('the account calls', () => {
     net.respond(text(200, '{ "a": [1, 2],\n  "b": { "c": "x y" } }'));
 
     await expect(exportMyData()).resolves.toBe('{"a":[1,2],"b":{"c":"x y"}}');
+    expect(net.requests[0]).toMatchObject({ method: 'GET', path: '/account/export' });
   });
 
   it.each([
