@@ -307,7 +307,7 @@ export async function buildSeedState(now: number): Promise<State> {
       createdBy: payerId,
     });
   };
-  expense(asha, day0, 'Airport cab', 'transport', { minor: '120000', currency: 'INR' }, 'equal', [
+  expense(asha, day0, 'Airport cab', 'taxi', { minor: '120000', currency: 'INR' }, 'equal', [
     [asha, '60000'],
     [vikram, '60000'],
   ]);
@@ -315,7 +315,7 @@ export async function buildSeedState(now: number): Promise<State> {
     vikram,
     day1,
     'Toit, Indiranagar',
-    'food',
+    'meals',
     { minor: '485000', currency: 'INR' },
     'equal',
     [
@@ -329,7 +329,7 @@ export async function buildSeedState(now: number): Promise<State> {
     daniel,
     day1,
     'Metro cards',
-    'transport',
+    'taxi',
     { minor: '40000', currency: 'INR' },
     'selected',
     [
