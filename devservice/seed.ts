@@ -325,18 +325,10 @@ export async function buildSeedState(now: number): Promise<State> {
       [daniel, '121250'],
     ],
   );
-  expense(
-    daniel,
-    day1,
-    'Metro cards',
-    'taxi',
-    { minor: '40000', currency: 'INR' },
-    'selected',
-    [
-      [meera, '20000'],
-      [daniel, '20000'],
-    ],
-  );
+  expense(daniel, day1, 'Metro cards', 'taxi', { minor: '40000', currency: 'INR' }, 'selected', [
+    [meera, '20000'],
+    [daniel, '20000'],
+  ]);
   // 120.00 USD at 83.25 INR a dollar is 9990.00 INR.
   expense(
     meera,
