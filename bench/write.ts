@@ -5,25 +5,23 @@
 // with prepared statements. Each size is measured over a log that already holds 0 and 50 000 settled
 // operations, its history; the rows a round writes are deleted after it, so the sizes stay as named.
 // App and baseline alternate round by round, so drift in the machine's speed falls on both alike.
-import { mkdtempSync, rmSync } from 'node:fs';
-import Module from 'node:module';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import './test-seams';
 
-// The app's device facilities, swapped for their Node stand-ins (as the jest config does) before any
-// app module is loaded: the device SQLite binding cannot load outside a phone.
-const REDIRECTS: Record<string, string> = {
-  '@/platform/sqlite': resolve(__dirname, '../test/sqlite-adapter.ts'),
-  '@/platform/secure-store': resolve(__dirname, '../src/platform/secure-store/fake.ts'),
-  '@/platform/crypto': resolve(__dirname, '../src/platform/crypto/node.ts'),
-};
-const loader = Module as unknown as {
-  _resolveFilename: (request: string, ...rest: unknown[]) => string;
-};
-const resolveFilename = loader._resolveFilename;
-loader._resolveFilename = function redirect(this: unknown, request, ...rest) {
-  return resolveFilename.call(this, REDIRECTS[request] ?? request, ...rest);
-};
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { getDb, resetDbForTests } from '@/db/database';
+import { createDatabaseLane } from '@/db/lane';
+import { migrate } from '@/db/migrate';
+import { useSessionStore } from '@/lib/session-store';
+import { ulid } from '@/lib/ulid';
+import { resetRecorderForTests } from '@/sync/recorder';
+import { addExpense } from '@/sync/write-actions';
+
+import { openTestDatabase } from '../test/sqlite-adapter';
 
 const PARTICIPANTS = [2, 10, 50];
 const HISTORIES = [0, 50_000];
@@ -41,16 +39,6 @@ const members = (count: number) =>
   Array.from({ length: count }, (_, i) => `01JNB00000000000000000M${String(i).padStart(3, '0')}`);
 
 async function main() {
-  const Database = (await import('better-sqlite3')).default;
-  const { getDb, resetDbForTests } = await import('@/db/database');
-  const { migrate } = await import('@/db/migrate');
-  const { createDatabaseLane } = await import('@/db/lane');
-  const { useSessionStore } = await import('@/lib/session-store');
-  const { ulid } = await import('@/lib/ulid');
-  const { resetRecorderForTests } = await import('@/sync/recorder');
-  const { addExpense } = await import('@/sync/write-actions');
-  const { openTestDatabase } = await import('../test/sqlite-adapter');
-
   const dir = mkdtempSync(join(tmpdir(), 'wendaro-bench-write-'));
 
   /** A migrated file database with the trip and `history` settled operations in its log. */

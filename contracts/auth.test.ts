@@ -1,5 +1,3 @@
-import type { z } from 'zod';
-
 import {
   AuthLoginSchema,
   AuthLogoutSchema,
@@ -10,11 +8,8 @@ import {
   PasswordSchema,
   SessionSummarySchema,
 } from './auth';
+import { ULID, issues } from './test-support';
 
-const issues = (schema: z.ZodType, value: unknown) =>
-  schema.safeParse(value).error?.issues.map(({ path, message }) => ({ path, message })) ?? [];
-
-const ULID = '01ARZ3NDEKTSV4RRFFQ69G5FAV';
 const PASSWORD = 'correct horse';
 
 describe('passwords', () => {

@@ -1,5 +1,3 @@
-import type { z } from 'zod';
-
 import {
   CountryCodeSchema,
   CurrencyCodeSchema,
@@ -21,11 +19,7 @@ import {
   ProvenanceEnvelopeSchema,
   isCalendarDate,
 } from './base';
-
-const messages = (schema: z.ZodType, value: unknown) =>
-  schema.safeParse(value).error?.issues.map((issue) => issue.message) ?? [];
-
-const ULID = '01ARZ3NDEKTSV4RRFFQ69G5FAV';
+import { FX_SNAPSHOT, ULID, messages } from './test-support';
 
 describe('calendar dates', () => {
   it.each(['2024-02-29', '2000-02-29', '0004-02-29', '0000-02-29', '9999-12-31', '2024-04-30'])(
@@ -260,17 +254,8 @@ describe('problem details, provenance and paging', () => {
 });
 
 describe('the exchange-rate snapshot', () => {
-  const snapshot = {
-    reportingAmountMinor: '120000',
-    reportingCurrency: 'INR',
-    fxRateNumerator: '8300',
-    fxRateDenominator: '100',
-    fxRateSource: 'manual',
-    fxRateDate: '2025-03-01',
-  };
-
   it('accepts a manual rate', () => {
-    expect(ExpenseFxSchema.parse(snapshot)).toEqual(snapshot);
+    expect(ExpenseFxSchema.parse(FX_SNAPSHOT)).toEqual(FX_SNAPSHOT);
   });
 
   it.each([
@@ -278,6 +263,6 @@ describe('the exchange-rate snapshot', () => {
     ['a zero denominator', { fxRateDenominator: '0' }],
     ['a rate date that names no day', { fxRateDate: '2025-02-30' }],
   ])('refuses %s', (_, change) => {
-    expect(ExpenseFxSchema.safeParse({ ...snapshot, ...change }).success).toBe(false);
+    expect(ExpenseFxSchema.safeParse({ ...FX_SNAPSHOT, ...change }).success).toBe(false);
   });
 });

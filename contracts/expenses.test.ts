@@ -7,16 +7,8 @@ import {
   ExpenseUpdateSchema,
   readExpenseFx,
 } from './expenses';
+import { FX_SNAPSHOT, ULID } from './test-support';
 
-const ULID = '01ARZ3NDEKTSV4RRFFQ69G5FAV';
-const FX = {
-  reportingAmountMinor: '120000',
-  reportingCurrency: 'INR',
-  fxRateNumerator: '8300',
-  fxRateDenominator: '100',
-  fxRateSource: 'manual',
-  fxRateDate: '2025-03-01',
-};
 const NONE = {
   reportingAmountMinor: null,
   reportingCurrency: null,
@@ -35,7 +27,10 @@ describe('readExpenseFx', () => {
   });
 
   it('answers the checked snapshot, without the expense members around it', () => {
-    expect(readExpenseFx('USD', { ...FX, vendorName: 'Cafe' })).toEqual({ ok: true, fx: FX });
+    expect(readExpenseFx('USD', { ...FX_SNAPSHOT, vendorName: 'Cafe' })).toEqual({
+      ok: true,
+      fx: FX_SNAPSHOT,
+    });
   });
 
   it.each([
@@ -48,25 +43,25 @@ describe('readExpenseFx', () => {
     [
       'a null among the six',
       'USD',
-      { ...FX, fxRateDate: null },
+      { ...FX_SNAPSHOT, fxRateDate: null },
       'foreign-exchange fields are all-or-none; missing fxRateDate',
     ],
     [
       'a snapshot into its own currency',
       'INR',
-      FX,
+      FX_SNAPSHOT,
       'reportingCurrency must differ from the amount currency',
     ],
     [
       'a zero reporting amount',
       'USD',
-      { ...FX, reportingAmountMinor: '0' },
+      { ...FX_SNAPSHOT, reportingAmountMinor: '0' },
       'reportingAmountMinor amount must be a positive integer of minor units',
     ],
     [
       'a rate date that names no day',
       'USD',
-      { ...FX, fxRateDate: '2025-02-30' },
+      { ...FX_SNAPSHOT, fxRateDate: '2025-02-30' },
       'fxRateDate must be a real calendar date',
     ],
   ])('refuses %s', (_, currency, members, reason) => {
@@ -74,7 +69,7 @@ describe('readExpenseFx', () => {
   });
 
   it('names the member first when the source is not manual', () => {
-    const answer = readExpenseFx('USD', { ...FX, fxRateSource: 'ecb' });
+    const answer = readExpenseFx('USD', { ...FX_SNAPSHOT, fxRateSource: 'ecb' });
     expect(answer.ok).toBe(false);
     expect(!answer.ok && answer.reason).toMatch(/^fxRateSource \S/);
   });
@@ -111,7 +106,7 @@ describe('expense create and update forms', () => {
   });
 
   it('accepts a whole snapshot beside the amount', () => {
-    expect(ExpenseCreateSchema.parse({ ...expense, ...FX })).toMatchObject(FX);
+    expect(ExpenseCreateSchema.parse({ ...expense, ...FX_SNAPSHOT })).toMatchObject(FX_SNAPSHOT);
   });
 
   it('leaves an update without defaults and requires its revision', () => {

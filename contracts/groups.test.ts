@@ -1,5 +1,3 @@
-import type { z } from 'zod';
-
 import {
   E164_PHONE,
   GroupCreateSchema,
@@ -9,11 +7,8 @@ import {
   InvitationCreateSchema,
   InvitationRevokeResultSchema,
 } from './groups';
+import { ULID, issues } from './test-support';
 
-const issues = (schema: z.ZodType, value: unknown) =>
-  schema.safeParse(value).error?.issues.map(({ path, message }) => ({ path, message })) ?? [];
-
-const ID = '01ARZ3NDEKTSV4RRFFQ69G5FAV';
 const NOW = new Date('2025-03-10T10:00:00.000Z');
 const DAY_MS = 86_400_000;
 const daysAhead = (days: number) => new Date(NOW.getTime() + days * DAY_MS).toISOString();
@@ -57,7 +52,7 @@ describe('invitation targets by channel', () => {
 
   const base = {
     scopeType: 'trip',
-    scopeId: ID,
+    scopeId: ULID,
     intendedRole: 'traveller',
     expiresAt: daysAhead(7),
   };
@@ -170,7 +165,7 @@ describe('E.164 phone numbers', () => {
     jest.useFakeTimers({ now: NOW });
     const invitation = {
       scopeType: 'group',
-      scopeId: ID,
+      scopeId: ULID,
       channel: 'sms',
       targetPhone: '09876543210',
       intendedRole: 'member',
@@ -186,13 +181,15 @@ describe('E.164 phone numbers', () => {
 
 describe('invitation answers', () => {
   it('accepts only a revocation that says it revoked', () => {
-    expect(InvitationRevokeResultSchema.safeParse({ id: ID, revoked: true }).success).toBe(true);
-    expect(InvitationRevokeResultSchema.safeParse({ id: ID, revoked: false }).success).toBe(false);
+    expect(InvitationRevokeResultSchema.safeParse({ id: ULID, revoked: true }).success).toBe(true);
+    expect(InvitationRevokeResultSchema.safeParse({ id: ULID, revoked: false }).success).toBe(
+      false,
+    );
   });
 
   it('refuses an invitation summary with uses below zero', () => {
     const summary = {
-      id: ID,
+      id: ULID,
       createdAt: '2025-03-01T00:00:00Z',
       expiresAt: '2025-03-08T00:00:00Z',
       usesLeft: -1,

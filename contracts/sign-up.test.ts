@@ -1,5 +1,3 @@
-import type { z } from 'zod';
-
 import {
   AuthSessionResponseSchema,
   CodeSentResponseSchema,
@@ -13,11 +11,8 @@ import {
   WorkspaceListSchema,
   WorkspaceUpdateSchema,
 } from './sign-up';
+import { ULID, messages } from './test-support';
 
-const messages = (schema: z.ZodType, value: unknown) =>
-  schema.safeParse(value).error?.issues.map((issue) => issue.message) ?? [];
-
-const ID = '01ARZ3NDEKTSV4RRFFQ69G5FAV';
 const PASSWORD = 'correct horse';
 
 describe('sign-up e-mails', () => {
@@ -99,7 +94,7 @@ describe('registration and Google sign-in', () => {
       accessToken: 'a.b.c',
       refreshToken: 'r'.repeat(40),
       expiresIn: 900,
-      sessionId: ID,
+      sessionId: ULID,
       isNewUser: true,
       onboardingStep: 'workspace',
     };
@@ -151,7 +146,7 @@ describe('workspaces', () => {
 
   it('reads a list without a last workspace', () => {
     const list = {
-      items: [{ id: ID, name: 'Acme', audience: null, role: 'member', tripCount: 0 }],
+      items: [{ id: ULID, name: 'Acme', audience: null, role: 'member', tripCount: 0 }],
       lastOrgId: null,
       onboardingStep: 'done',
     };

@@ -3,7 +3,7 @@
 import { z } from 'zod';
 
 import { IdSchema } from './base';
-import { DeviceRegisterSchema, PasswordSchema } from './auth';
+import { AuthTokenPairSchema, DeviceRegisterSchema, PasswordSchema } from './auth';
 
 /**
  * An address as the service keys accounts by it: trimmed and lower-cased before anything else is
@@ -74,11 +74,7 @@ export const CodeSentResponseSchema = z.object({
 });
 export type CodeSentResponse = z.infer<typeof CodeSentResponseSchema>;
 
-export const AuthSessionResponseSchema = z.object({
-  accessToken: z.string(),
-  refreshToken: z.string(),
-  expiresIn: z.number().int().positive(),
-  sessionId: IdSchema,
+export const AuthSessionResponseSchema = AuthTokenPairSchema.extend({
   isNewUser: z.boolean(),
   onboardingStep: OnboardingStepSchema,
 });
@@ -90,18 +86,13 @@ export type WorkspaceAudience = z.infer<typeof WorkspaceAudienceSchema>;
 export const WorkspaceRoleSchema = z.enum(['traveller', 'org_admin']);
 export type WorkspaceRole = z.infer<typeof WorkspaceRoleSchema>;
 
-const workspaceName = () => z.string().trim().min(1).max(80);
-
 export const WorkspaceCreateSchema = z.object({
-  name: workspaceName(),
+  name: z.string().trim().min(1).max(80),
   audience: WorkspaceAudienceSchema.optional(),
 });
 export type WorkspaceCreate = z.infer<typeof WorkspaceCreateSchema>;
 
-export const WorkspaceUpdateSchema = z.object({
-  name: workspaceName().optional(),
-  audience: WorkspaceAudienceSchema.optional(),
-});
+export const WorkspaceUpdateSchema = WorkspaceCreateSchema.partial();
 export type WorkspaceUpdate = z.infer<typeof WorkspaceUpdateSchema>;
 
 export const WorkspaceInviteSchema = z.object({

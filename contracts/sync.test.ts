@@ -5,13 +5,13 @@ import {
   SyncOpResultSchema,
   SyncPushRequestSchema,
 } from './sync';
+import { ULID } from './test-support';
 
-const ID = '01ARZ3NDEKTSV4RRFFQ69G5FAV';
 const ENTITY = '01BX5ZZKBKACTAV9WEVGEMMVRZ';
 
 // An operation in the wire form the app pushes: no device, signature or relay members.
 const operation = {
-  id: ID,
+  id: ULID,
   tripId: ENTITY,
   entityType: 'expense',
   entityId: ENTITY,
@@ -64,11 +64,11 @@ describe('pushed operations', () => {
 
 describe('verdicts', () => {
   it.each([
-    [{ id: ID, state: 'applied', serverSeq: 41 }, true],
-    [{ id: ID, state: 'pending', serverSeq: null }, true],
+    [{ id: ULID, state: 'applied', serverSeq: 41 }, true],
+    [{ id: ULID, state: 'pending', serverSeq: null }, true],
     [
       {
-        id: ID,
+        id: ULID,
         state: 'conflicted',
         serverSeq: 42,
         conflictWithOperationId: ENTITY,
@@ -78,7 +78,7 @@ describe('verdicts', () => {
     ],
     [
       {
-        id: ID,
+        id: ULID,
         state: 'rejected',
         serverSeq: null,
         conflictWithOperationId: null,
@@ -86,15 +86,15 @@ describe('verdicts', () => {
       },
       true,
     ],
-    [{ id: ID, state: 'applied' }, false],
-    [{ id: ID, state: 'lost', serverSeq: 1 }, false],
+    [{ id: ULID, state: 'applied' }, false],
+    [{ id: ULID, state: 'lost', serverSeq: 1 }, false],
   ])('%j', (result, accepted) => {
     expect(SyncOpResultSchema.safeParse(result).success).toBe(accepted);
   });
 
   it('keeps the conflict detail whole', () => {
     const detail = { field: 'amount', theirs: { minor: '1' }, ours: { minor: '2' } };
-    const result = { id: ID, state: 'conflicted', serverSeq: 3, conflictDetail: detail };
+    const result = { id: ULID, state: 'conflicted', serverSeq: 3, conflictDetail: detail };
     expect(SyncOpResultSchema.parse(result).conflictDetail).toEqual(detail);
   });
 });

@@ -19,11 +19,8 @@ import {
   TripMemberAddSchema,
   TripUpdateSchema,
 } from './trips';
+import { ULID, issues } from './test-support';
 
-const issues = (schema: z.ZodType, value: unknown) =>
-  schema.safeParse(value).error?.issues.map(({ path, message }) => ({ path, message })) ?? [];
-
-const ULID = '01ARZ3NDEKTSV4RRFFQ69G5FAV';
 const GOA = { name: 'Taj Fort Aguada', latitude: 15.4989, longitude: 73.7628 };
 
 describe('create forms fill their defaults', () => {

@@ -1,5 +1,3 @@
-import type { z } from 'zod';
-
 import {
   ConsentRecordSchema,
   EmergencyContactSchema,
@@ -8,9 +6,7 @@ import {
   UserPreferencesUpdateSchema,
   UserProfileUpdateSchema,
 } from './users';
-
-const messages = (schema: z.ZodType, value: unknown) =>
-  schema.safeParse(value).error?.issues.map((issue) => issue.message) ?? [];
+import { messages } from './test-support';
 
 describe('UPI ids', () => {
   it.each([

@@ -107,7 +107,14 @@ describe('spendBreakdown', () => {
 });
 
 describe('budgetProgress', () => {
-  it.each<[bigint, bigint, number, object]>([
+  it.each<
+    [
+      bigint,
+      bigint,
+      number,
+      { remaining: bigint; overBy: bigint; over: boolean; percent: number | null },
+    ]
+  >([
     [1_000_000n, 1_200_000n, 0, { remaining: 0n, overBy: 200_000n, over: true, percent: 120 }],
     [1_000_000n, 250_000n, 0, { remaining: 750_000n, overBy: 0n, over: false, percent: 25 }],
     [1_000_000n, 1_000_000n, 0, { remaining: 0n, overBy: 0n, over: false, percent: 100 }],
@@ -115,13 +122,7 @@ describe('budgetProgress', () => {
     [0n, 500n, 0, { remaining: 0n, overBy: 500n, over: true, percent: null }],
   ])(
     'a budget of %d with %d spent at home and %d unconverted',
-    (budget, spent, unconverted, expected) => {
-      const fields = expected as {
-        remaining: bigint;
-        overBy: bigint;
-        over: boolean;
-        percent: number | null;
-      };
+    (budget, spent, unconverted, fields) => {
       expect(
         budgetProgress(inr(budget), { homeTotal: inr(spent), unconvertedCount: unconverted }),
       ).toEqual({

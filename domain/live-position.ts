@@ -1,3 +1,5 @@
+import { isWithin } from './map-area';
+
 /** How long after its recording a member's position still counts as live. */
 export const PERSON_LIVE_WINDOW_MS = 120_000;
 
@@ -39,10 +41,6 @@ const NOTHING: ClassifiedPosition = Object.freeze({
 
 const HIDDEN: ClassifiedPosition = Object.freeze({ ...NOTHING, state: 'hidden' });
 
-function isCoordinate(value: unknown, limit: number): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && value >= -limit && value <= limit;
-}
-
 /**
  * Whether a member's last position is drawn as live or stale, or not at all. Phone clocks disagree,
  * so a stamp slightly in the future still counts as live (reading "just now"); one a whole live
@@ -57,7 +55,7 @@ export function classifyLivePosition(
   const { latitude, longitude, recordedAt } = position as unknown as Partial<
     Record<string, unknown>
   >;
-  if (!isCoordinate(latitude, 90) || !isCoordinate(longitude, 180)) return HIDDEN;
+  if (!isWithin(latitude, 90) || !isWithin(longitude, 180)) return HIDDEN;
 
   const coordinate = { latitude, longitude };
   const recorded = typeof recordedAt === 'string' ? Date.parse(recordedAt) : Number.NaN;

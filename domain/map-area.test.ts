@@ -82,17 +82,16 @@ describe('mapAreaCentre', () => {
 describe('sameMapArea', () => {
   const base = box(77.25, 12.8, 77.65, 13.1);
 
-  it.each<[string, MapArea, boolean]>([
-    ['the same box', { ...base }, true],
-    ['an edge 0.0000005 away', { ...base, west: 77.2500005 }, true],
-    ['an edge 0.0000009 away', { ...base, north: 13.1000009 }, true],
+  it.each<[string, MapArea, MapArea, boolean]>([
+    ['the same box', base, { ...base }, true],
+    ['an edge 0.0000005 away', base, { ...base, west: 77.2500005 }, true],
+    ['an edge 0.0000009 away', base, { ...base, north: 13.1000009 }, true],
     // 77.25 and 77.250001 are a hair under 0.000001 apart in binary; written down, they are not.
-    ['an edge 0.000001 away', { ...base, west: 77.250001 }, false],
-    ['a south edge 0.000001 away', { ...base, south: 12.799999 }, false],
-    ['an edge 0.000001 away near zero', box(0, 0, 1, 1.000001), false],
-    ['an edge 0.01 away', { ...base, east: 77.66 }, false],
-  ])('compares %s as %s', (_, other, expected) => {
-    const reference = other.west === 0 ? box(0, 0, 1, 1) : base;
+    ['an edge 0.000001 away', base, { ...base, west: 77.250001 }, false],
+    ['a south edge 0.000001 away', base, { ...base, south: 12.799999 }, false],
+    ['an edge 0.000001 away near zero', box(0, 0, 1, 1), box(0, 0, 1, 1.000001), false],
+    ['an edge 0.01 away', base, { ...base, east: 77.66 }, false],
+  ])('compares %s as %s', (_, reference, other, expected) => {
     expect(sameMapArea(reference, other)).toBe(expected);
     expect(sameMapArea(other, reference)).toBe(expected);
   });

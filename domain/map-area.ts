@@ -40,7 +40,8 @@ export function clampMapArea(box: MapArea, maxSpan: number = MAP_AREA_MAX_SPAN_D
   return { west, south, east, north };
 }
 
-function within(value: unknown, limit: number): value is number {
+/** Inside the package only: a finite number from -limit to limit, both ends included. */
+export function isWithin(value: unknown, limit: number): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value >= -limit && value <= limit;
 }
 
@@ -48,10 +49,10 @@ export function isValidMapArea(box: MapArea | null | undefined): boolean {
   if (typeof box !== 'object' || box === null) return false;
   const { west, south, east, north } = box;
   return (
-    within(west, 180) &&
-    within(east, 180) &&
-    within(south, 90) &&
-    within(north, 90) &&
+    isWithin(west, 180) &&
+    isWithin(east, 180) &&
+    isWithin(south, 90) &&
+    isWithin(north, 90) &&
     west < east &&
     south < north
   );

@@ -471,7 +471,7 @@ export function classify(text: string): ReceiptTier {
 }
 
 /** The code of the first row of currency marks found anywhere in the text. */
-export function currencyIn(text: string): string | undefined {
+function currencyIn(text: string): string | undefined {
   for (const [code, pattern] of CURRENCY_MARKS) {
     if (pattern.test(text)) return code;
   }
@@ -479,7 +479,7 @@ export function currencyIn(text: string): string | undefined {
 }
 
 /** Minor units above 0, or undefined; a fraction the currency cannot hold is dropped, unrounded. */
-export function toMinor(amount: ReceiptAmount, currency: string): bigint | undefined {
+function toMinor(amount: ReceiptAmount, currency: string): bigint | undefined {
   const attempts = amount.frac === '' ? [amount.int] : [`${amount.int}.${amount.frac}`, amount.int];
   for (const text of attempts) {
     try {
@@ -503,13 +503,13 @@ export function buildDate(year: number, month: number, day: number): string | un
   return dayNumber(text) === null ? undefined : text;
 }
 
-export interface ReceiptDate {
+interface ReceiptDate {
   readonly date: string;
   readonly confidence: number;
 }
 
 /** The dates of one line: the shapes in order, each shape's matches left to right. */
-export function datesIn(line: string): ReceiptDate[] {
+function datesIn(line: string): ReceiptDate[] {
   const dates: ReceiptDate[] = [];
   for (const shape of DATE_SHAPES) {
     const isBlocked = shape.before === 'clean' ? isDigit : isWordChar;
@@ -561,9 +561,7 @@ export function titleCase(text: string): string {
 }
 
 /** The shop's name from the first lines, with 0.7 when it is among the first two that hold text. */
-export function vendorFrom(
-  lines: readonly string[],
-): { vendor: string; confidence: number } | undefined {
+function vendorFrom(lines: readonly string[]): { vendor: string; confidence: number } | undefined {
   let counted = 0;
   for (const raw of lines.slice(0, 8)) {
     const line = trimSeparators(raw).replace(SPACE_RUN, ' ');

@@ -216,7 +216,7 @@ export function digitsToDecimal(word: string): string | undefined {
 }
 
 /** Whether the word is one of the 30 number words. */
-export function w2n(word: string): boolean {
+function w2n(word: string): boolean {
   return (
     UNIT_VALUES.has(word) || TENS_VALUES.has(word) || word === 'hundred' || word === 'thousand'
   );

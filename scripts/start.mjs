@@ -3,12 +3,7 @@
 // database needs. (The Metro dev server cannot send those headers on its HTML page.)
 import { spawn, spawnSync } from 'node:child_process';
 
-const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-const exported = spawnSync(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist-web'],
-  { stdio: 'inherit', env },
-);
+const exported = spawnSync('npm', ['run', 'export:web'], { stdio: 'inherit' });
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
 // tsx itself, not through npx, so a stop signal reaches the service.

@@ -221,9 +221,19 @@ describe('drain', () => {
     await expect(log.run()).rejects.toThrow('disk');
   });
 
+  // Expense E1, and its allocations numbered as their clocks.
+  const expense = operation({ id: opId(1), logicalClock: 1, entityId: 'E1' });
+  const allocation = (n: number) =>
+    operation({
+      id: opId(n),
+      logicalClock: n,
+      entityType: 'expense_allocation',
+      entityId: `A${n}`,
+      payload: { expenseId: 'E1', subjectUserId: `U${n}`, amountMinor: '500' },
+    });
+
   describe('order within one record', () => {
-    // Expense E1 with its receipt document and two allocations, then an unrelated checklist item.
-    const expense = operation({ id: opId(1), logicalClock: 1, entityId: 'E1' });
+    // The expense with its receipt document and two allocations, then an unrelated checklist item.
     const document = operation({
       id: opId(2),
       logicalClock: 2,
@@ -231,14 +241,6 @@ describe('drain', () => {
       entityId: 'E1',
       payload: { kind: 'receipt', expenseId: 'E1' },
     });
-    const allocation = (n: number) =>
-      operation({
-        id: opId(n),
-        logicalClock: n,
-        entityType: 'expense_allocation',
-        entityId: `A${n}`,
-        payload: { expenseId: 'E1', subjectUserId: `U${n}`, amountMinor: '500' },
-      });
     const [first, second] = [allocation(3), allocation(4)];
     const [other] = checklistOps(1, 9);
     const chain = [expense, document, first, second];
@@ -378,14 +380,7 @@ describe('drain', () => {
     });
 
     it('keeps holding an operation behind an earlier one of its record left unsettled', async () => {
-      const expense = operation({ id: opId(1), logicalClock: 1, entityId: 'E1' });
-      const share = operation({
-        id: opId(2),
-        logicalClock: 2,
-        entityType: 'expense_allocation',
-        entityId: 'A2',
-        payload: { expenseId: 'E1' },
-      });
+      const share = allocation(2);
       const [other] = checklistOps(1, 3);
       const log = setup([expense, share, other]);
       await log.ready;

@@ -2,7 +2,12 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { OpenSqliteDatabase, SqliteDatabase, SqliteExecutor } from '@/platform/sqlite/types';
+import type {
+  OpenSqliteDatabase,
+  SqliteDatabase,
+  SqliteExecutor,
+  SqliteValue,
+} from '@/platform/sqlite/types';
 
 import { openTestDatabase } from './sqlite-adapter';
 
@@ -150,6 +155,57 @@ export function fileOpener(): OpenSqliteDatabase & { path: (name: string) => str
   const path = (name: string) => join(dir, name);
   const open = async (name: string) => openTestDatabase(path(name));
   return Object.assign(open, { path });
+}
+
+interface Fault {
+  pattern: RegExp;
+  /** Matching statements to let through first. */
+  skip: number;
+  error: Error;
+}
+
+/** A connection that fails chosen statements, to cut a write short at a point of the test's choice. */
+export interface FaultyConnection extends SqliteDatabase {
+  /** The next statement matching `pattern` (after `skip` matching ones) rejects, once. */
+  failOn(pattern: RegExp, skip?: number, error?: Error): void;
+}
+
+export function faultyConnection(
+  connection: SqliteDatabase = openTestDatabase(),
+): FaultyConnection {
+  const faults: Fault[] = [];
+  const check = (sql: string) => {
+    const fault = faults.find((f) => f.pattern.test(sql));
+    if (!fault) return;
+    if (fault.skip > 0) {
+      fault.skip -= 1;
+      return;
+    }
+    faults.splice(faults.indexOf(fault), 1);
+    throw fault.error;
+  };
+  return {
+    execAsync: async (sql) => {
+      check(sql);
+      return connection.execAsync(sql);
+    },
+    runAsync: async (sql, params) => {
+      check(sql);
+      return connection.runAsync(sql, params);
+    },
+    getAllAsync: async <T>(sql: string, params?: readonly SqliteValue[]) => {
+      check(sql);
+      return connection.getAllAsync<T>(sql, params);
+    },
+    getFirstAsync: async <T>(sql: string, params?: readonly SqliteValue[]) => {
+      check(sql);
+      return connection.getFirstAsync<T>(sql, params);
+    },
+    closeAsync: () => connection.closeAsync(),
+    failOn: (pattern, skip = 0, error = new Error('disk I/O error')) => {
+      faults.push({ pattern, skip, error });
+    },
+  };
 }
 
 /**

@@ -1,65 +1,12 @@
 import { resetDbForTests, getDb, type DatabaseLane } from '@/db/database';
 import { resetDeviceIdForTests } from '@/lib/device-id';
 import type { PersistedReceipt } from '@/lib/receipt-files';
-import type { SqliteDatabase, SqliteValue } from '@/platform/sqlite/types';
 import { resetRecorderForTests } from '@/sync/recorder';
 import type { NewExpenseInput } from '@/sync/write-actions';
 
 import { freshPhone } from './api-fixtures';
-import { openerOf } from './db-fixtures';
+import { faultyConnection, openerOf, type FaultyConnection } from './db-fixtures';
 import type { FakeFetch } from './fake-fetch';
-import { openTestDatabase } from './sqlite-adapter';
-
-interface Fault {
-  pattern: RegExp;
-  /** Matching statements to let through first. */
-  skip: number;
-  error: Error;
-}
-
-/** A connection that fails chosen statements, to cut a write short at a point of the test's choice. */
-export interface FaultyConnection extends SqliteDatabase {
-  /** The next statement matching `pattern` (after `skip` matching ones) rejects, once. */
-  failOn(pattern: RegExp, skip?: number, error?: Error): void;
-}
-
-export function faultyConnection(
-  connection: SqliteDatabase = openTestDatabase(),
-): FaultyConnection {
-  const faults: Fault[] = [];
-  const check = (sql: string) => {
-    const fault = faults.find((f) => f.pattern.test(sql));
-    if (!fault) return;
-    if (fault.skip > 0) {
-      fault.skip -= 1;
-      return;
-    }
-    faults.splice(faults.indexOf(fault), 1);
-    throw fault.error;
-  };
-  return {
-    execAsync: async (sql) => {
-      check(sql);
-      return connection.execAsync(sql);
-    },
-    runAsync: async (sql, params) => {
-      check(sql);
-      return connection.runAsync(sql, params);
-    },
-    getAllAsync: async <T>(sql: string, params?: readonly SqliteValue[]) => {
-      check(sql);
-      return connection.getAllAsync<T>(sql, params);
-    },
-    getFirstAsync: async <T>(sql: string, params?: readonly SqliteValue[]) => {
-      check(sql);
-      return connection.getFirstAsync<T>(sql, params);
-    },
-    closeAsync: () => connection.closeAsync(),
-    failOn: (pattern, skip = 0, error = new Error('disk I/O error')) => {
-      faults.push({ pattern, skip, error });
-    },
-  };
-}
 
 export interface SyncPhone {
   net: FakeFetch;

@@ -20,7 +20,7 @@ import {
 import type { z } from 'zod';
 
 import { PasswordResetResponseSchema } from '../forms';
-import { HttpError, invalidRequest, validate } from '../http/errors';
+import { HttpError, invalidRequest, issueLines, validate } from '../http/errors';
 import { answer, noContent, type Reply, type Route } from '../http/router';
 import { hashPassword, verifyPassword } from '../lib/passwords';
 import { digest, newSecret, sameDigest } from '../lib/tokens';
@@ -34,6 +34,8 @@ const LOGIN_ATTEMPTS = 10;
 const LOCKOUT_MS = 15 * 60 * 1000;
 
 const codeKey = (purpose: CodePurpose, email: string) => `${purpose}:${email}`;
+
+const invalidCode = () => new HttpError(400, 'invalid_code', 'that code is wrong or has expired');
 
 function issueCode(svc: Service, purpose: CodePurpose, email: string): void {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -49,10 +51,9 @@ function issueCode(svc: Service, purpose: CodePurpose, email: string): void {
 function consumeCode(svc: Service, purpose: CodePurpose, email: string, code: string): void {
   const key = codeKey(purpose, email);
   const issued = svc.state.codes.get(key);
-  const wrong = new HttpError(400, 'invalid_code', 'that code is wrong or has expired');
   if (!issued || issued.expiresAt <= svc.now()) {
     svc.state.codes.delete(key);
-    throw wrong;
+    throw invalidCode();
   }
   if (!sameDigest(`${purpose}:${email}:${code}`, issued.digest)) {
     issued.attempts += 1;
@@ -60,7 +61,7 @@ function consumeCode(svc: Service, purpose: CodePurpose, email: string, code: st
       svc.state.codes.delete(key);
       throw new HttpError(429, 'too_many_attempts', 'too many wrong codes; ask for a new one');
     }
-    throw wrong;
+    throw invalidCode();
   }
   svc.state.codes.delete(key);
 }
@@ -78,8 +79,7 @@ function validateWithPassword<S extends z.ZodType>(
   if (result.success) return result.data;
   const passwordIssue = result.error.issues.find((issue) => issue.path[0] === field);
   if (!passwordIssue) throw invalidRequest(result.error);
-  const error = invalidRequest(result.error, 'weak_password');
-  throw new HttpError(400, 'weak_password', passwordIssue.message, error.errors);
+  throw new HttpError(400, 'weak_password', passwordIssue.message, issueLines(result.error));
 }
 
 function markVerified(svc: Service, user: User): boolean {
@@ -231,7 +231,7 @@ export function authRoutes(svc: Service): Route[] {
       handler: (ctx) => {
         const form = validate(VerifyEmailSchema, ctx.body);
         const user = svc.findUserByEmail(form.email);
-        if (!user) throw new HttpError(400, 'invalid_code', 'that code is wrong or has expired');
+        if (!user) throw invalidCode();
         consumeCode(svc, 'verify_email', user.email, form.code);
         return sessionAnswer(svc, user, markVerified(svc, user));
       },
@@ -264,7 +264,7 @@ export function authRoutes(svc: Service): Route[] {
       handler: async (ctx) => {
         const form = validateWithPassword(ResetPasswordSchema, ctx.body, 'newPassword');
         const user = svc.findUserByEmail(form.email);
-        if (!user) throw new HttpError(400, 'invalid_code', 'that code is wrong or has expired');
+        if (!user) throw invalidCode();
         consumeCode(svc, 'reset_password', user.email, form.code);
         user.passwordHash = await hashPassword(form.newPassword);
         user.failedLogins = 0;

@@ -10,7 +10,7 @@ import {
   PlaceListSchema,
 } from '../forms';
 import { unprocessable, validate } from '../http/errors';
-import { answer, type Route } from '../http/router';
+import { answer, json, type Route } from '../http/router';
 import { once } from '../idempotency';
 import type { Service } from '../service';
 import type { Place, Trip, TripEvent } from '../state';
@@ -29,7 +29,7 @@ export function planningRoutes(svc: Service): Route[] {
     pattern,
     handler: (ctx) => {
       const { user } = svc.authenticate(ctx);
-      return { status: 200, body: list(svc.memberTrip(ctx.params.tripId, user)) };
+      return json(200, list(svc.memberTrip(ctx.params.tripId, user)));
     },
   });
 

@@ -16,11 +16,11 @@ import {
   TripViewSchema,
 } from '../forms';
 import { forbidden, HttpError, validate } from '../http/errors';
-import { answer, type Route } from '../http/router';
+import { answer, json, type Route } from '../http/router';
 import { isTripMember, type Service } from '../service';
 import { emptyTripCollections, type Trip, type User } from '../state';
 
-export function tripAnswer(trip: Trip) {
+function tripAnswer(trip: Trip) {
   return TripSchema.parse({
     id: trip.id,
     orgId: trip.orgId,
@@ -118,7 +118,7 @@ export function tripRoutes(svc: Service): Route[] {
           ...emptyTripCollections(),
         };
         svc.state.trips.set(trip.id, trip);
-        return { status: 201, body: tripAnswer(trip) };
+        return json(201, tripAnswer(trip));
       },
     },
     {
@@ -126,7 +126,7 @@ export function tripRoutes(svc: Service): Route[] {
       pattern: '/trips/:tripId',
       handler: (ctx) => {
         const { user } = svc.authenticate(ctx);
-        return { status: 200, body: tripAnswer(svc.memberTrip(ctx.params.tripId, user)) };
+        return json(200, tripAnswer(svc.memberTrip(ctx.params.tripId, user)));
       },
     },
     {
@@ -153,7 +153,7 @@ export function tripRoutes(svc: Service): Route[] {
           if (value !== undefined) Object.assign(trip, { [key]: value });
         }
         trip.revision += 1;
-        return { status: 200, body: tripAnswer(trip) };
+        return json(200, tripAnswer(trip));
       },
     },
     {
@@ -165,7 +165,7 @@ export function tripRoutes(svc: Service): Route[] {
         const { west, south, east, north } = validate(TripMapAreaSchema, ctx.body);
         trip.mapArea = { west, south, east, north };
         trip.mapAreaUpdatedAt = svc.isoNow();
-        return { status: 200, body: tripAnswer(trip) };
+        return json(200, tripAnswer(trip));
       },
     },
     {
@@ -176,7 +176,7 @@ export function tripRoutes(svc: Service): Route[] {
         const trip = organisedTrip(svc, ctx.params.tripId, user);
         trip.mapArea = null;
         trip.mapAreaUpdatedAt = null;
-        return { status: 200, body: tripAnswer(trip) };
+        return json(200, tripAnswer(trip));
       },
     },
     {

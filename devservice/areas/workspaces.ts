@@ -23,12 +23,18 @@ const INVITATION_LIFETIME_MS = 14 * 24 * 60 * 60 * 1000;
 const unavailable = () =>
   new HttpError(410, 'invite_unavailable', 'this invitation has expired or was already used');
 
+function isOpen(svc: Service, invitation: Invitation | undefined): invitation is Invitation {
+  return (
+    invitation !== undefined &&
+    invitation.acceptedAt === null &&
+    invitation.expiresAt > svc.isoNow()
+  );
+}
+
 /** An invitation that can still be taken up, found by its token; 410 otherwise. */
-export function openInvitation(svc: Service, token: string): Invitation {
+function openInvitation(svc: Service, token: string): Invitation {
   const invitation = svc.state.invitations.get(digest(token));
-  if (!invitation || invitation.acceptedAt !== null || invitation.expiresAt <= svc.isoNow()) {
-    throw unavailable();
-  }
+  if (!isOpen(svc, invitation)) throw unavailable();
   return invitation;
 }
 
@@ -65,7 +71,7 @@ export function onboardVerifiedUser(svc: Service, user: User): void {
     (candidate) => candidate.id === user.pendingInvitationId,
   );
   user.pendingInvitationId = null;
-  if (invitation && invitation.acceptedAt === null && invitation.expiresAt > svc.isoNow()) {
+  if (isOpen(svc, invitation)) {
     joinWorkspace(svc, user, invitation);
     user.onboardingStep = 'done';
     return;

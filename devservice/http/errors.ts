@@ -45,7 +45,7 @@ export function issueLines(error: z.ZodError): IssueLine[] {
   }));
 }
 
-export function invalidRequest(error: z.ZodError, code = 'invalid_request'): HttpError {
+export function invalidRequest(error: z.ZodError): HttpError {
   const lines = issueLines(error);
   const first = lines[0];
   const detail = first
@@ -53,7 +53,7 @@ export function invalidRequest(error: z.ZodError, code = 'invalid_request'): Htt
       ? `${first.path}: ${first.message}`
       : first.message
     : 'invalid';
-  return new HttpError(400, code, detail, lines);
+  return new HttpError(400, 'invalid_request', detail, lines);
 }
 
 /** Checks a request value against its schema, answering 400 with every issue when it fails. */

@@ -41,8 +41,6 @@ export function createTokenSigner() {
   };
 }
 
-export type TokenSigner = ReturnType<typeof createTokenSigner>;
-
 /** A secret to hand out once; only its digest is kept. */
 export function newSecret(bytes = 32): string {
   return randomBytes(bytes).toString('base64url');

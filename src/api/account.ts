@@ -1,8 +1,7 @@
 import type { UserProfileUpdateSchema } from '@wendaro/contracts';
 import type { z } from 'zod';
 
-import { authedFetch, isSuccess, liveGet, livePatch, livePost } from './client';
-import { describeFailure } from './errors';
+import { liveGet, livePatch, livePost, liveRequest } from './client';
 
 // The account calls leave the wording of their failures to their screens: every failure reaches the
 // caller, an `ApiError` for a non-success answer and the HTTP client's own error for no answer.
@@ -54,8 +53,7 @@ export function requestDeletion(): Promise<{ scheduledAt: string | null }> {
  * again for nothing. The body is handed back when it is JSON, else null.
  */
 export async function cancelDeletion(): Promise<unknown> {
-  const response = await authedFetch('DELETE', DELETION_REQUEST);
-  if (!isSuccess(response)) throw await describeFailure(response, 'DELETE', DELETION_REQUEST);
+  const response = await liveRequest('DELETE', DELETION_REQUEST);
   const text = await response.text();
   try {
     return text.trim() === '' ? null : (JSON.parse(text) as unknown);

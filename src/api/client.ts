@@ -35,14 +35,28 @@ export async function authedFetch(
   return second;
 }
 
+/**
+ * `authedFetch` for a call that needs a success: any other answer throws its `ApiError`. The
+ * response comes back unread, for a caller that takes a success with or without a body.
+ */
+export async function liveRequest(
+  method: string,
+  path: string,
+  body?: unknown,
+  headers?: Readonly<Record<string, string>>,
+): Promise<Response> {
+  const response = await authedFetch(method, path, body, headers);
+  if (!isSuccess(response)) throw await describeFailure(response, method, path);
+  return response;
+}
+
 async function liveJson<T>(
   method: string,
   path: string,
   body?: unknown,
   headers?: Readonly<Record<string, string>>,
 ): Promise<T> {
-  const response = await authedFetch(method, path, body, headers);
-  if (!isSuccess(response)) throw await describeFailure(response, method, path);
+  const response = await liveRequest(method, path, body, headers);
   // A success without a JSON body fails here with the parse error, on purpose: these calls promise
   // the caller data.
   return (await response.json()) as T;

@@ -3,14 +3,8 @@ import { setTripBudget } from '@/db/trip-repository';
 import { parseAmount } from '@/lib/expense-form';
 import { useTripEditStore } from '@/lib/trip-edit-store';
 
-import { authedFetch, isSuccess, liveGet } from './client';
-import {
-  ApiError,
-  describeFailure,
-  failureDetail,
-  isNetworkError,
-  type OnlineResult,
-} from './errors';
+import { liveGet, liveRequest } from './client';
+import { ApiError, failureDetail, isNetworkError, type OnlineResult } from './errors';
 import { apiPath } from './path';
 import { NEEDS_CONNECTION } from './texts';
 
@@ -44,8 +38,7 @@ export async function saveTripBudget(
   try {
     const trip = await liveGet<{ revision?: unknown } | null>(path);
     const body = { revision: trip?.revision, budget: { minor, currency: parsed.money.currency } };
-    const response = await authedFetch('PATCH', path, body);
-    if (!isSuccess(response)) throw await describeFailure(response, 'PATCH', path);
+    await liveRequest('PATCH', path, body);
   } catch (error) {
     return { ok: false, message: budgetFailureText(error) };
   }

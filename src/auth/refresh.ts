@@ -1,5 +1,6 @@
 import { send } from '@/api/transport';
 import { runOnSessionExpired } from '@/lib/sign-out-hooks';
+import { singleFlight } from '@/lib/single-flight';
 
 import { useAuthStore } from './auth-store';
 import {
@@ -17,7 +18,6 @@ import {
  */
 export type RefreshOutcome = 'ok' | 'rejected' | 'unreachable';
 
-let inFlight: Promise<RefreshOutcome> | null = null;
 let signOutsRunning = 0;
 
 // Counts sessions: sign-in and sign-out each start a new one. Work begun for an earlier session
@@ -86,16 +86,11 @@ async function runRefresh(forEpoch: number): Promise<RefreshOutcome> {
  */
 export function refreshSession(): Promise<RefreshOutcome> {
   if (signOutsRunning > 0) return Promise.resolve('rejected');
-  if (!inFlight) {
-    const started = runRefresh(epoch);
-    inFlight = started;
-    const forget = () => {
-      if (inFlight === started) inFlight = null;
-    };
-    started.then(forget, forget);
-  }
-  return inFlight;
+  return refresh();
 }
+
+// Each refresh belongs to the session in which it started.
+const refresh = singleFlight(() => runRefresh(epoch));
 
 /**
  * Marks a sign-out under way: no refresh starts until `endSignOut`, and the one in flight, once it
@@ -105,7 +100,7 @@ export function refreshSession(): Promise<RefreshOutcome> {
 export async function beginSignOut(): Promise<void> {
   signOutsRunning += 1;
   startNewSession();
-  await inFlight?.catch(() => undefined);
+  await refresh.current()?.catch(() => undefined);
 }
 
 export function endSignOut(): void {
@@ -114,7 +109,7 @@ export function endSignOut(): void {
 
 /** Forgets the refresh in flight and the sign-out state, as a new process would. */
 export function resetRefreshForTests(): void {
-  inFlight = null;
+  refresh.forget();
   signOutsRunning = 0;
   epoch = 0;
 }

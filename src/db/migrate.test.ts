@@ -2,6 +2,7 @@ import { secureStore } from '@/platform/secure-store/fake';
 import type { SqliteDatabase, SqliteExecutor } from '@/platform/sqlite/types';
 
 import {
+  faultyConnection,
   fileOpener,
   legacyDatabase,
   openerOf,
@@ -290,24 +291,6 @@ describe('boarding-pass secrets in an older database', () => {
   });
 });
 
-/** The connection with one statement made to fail, as a crash or a full disk would. */
-function failingOn(connection: SqliteDatabase, statement: RegExp): SqliteDatabase {
-  const check = (sql: string) => {
-    if (statement.test(sql)) throw new Error(`injected failure: ${sql}`);
-  };
-  return {
-    ...connection,
-    execAsync: async (sql) => {
-      check(sql);
-      return connection.execAsync(sql);
-    },
-    runAsync: async (sql, params) => {
-      check(sql);
-      return connection.runAsync(sql, params);
-    },
-  };
-}
-
 describe('an interrupted migration', () => {
   async function interruptedThenReopened(shape: LegacyShape, statement: RegExp) {
     const files = fileOpener();
@@ -315,7 +298,12 @@ describe('an interrupted migration', () => {
     await seedFirstSchemaRows(raw);
     await raw.closeAsync();
 
-    resetDbForTests(async (name) => failingOn(await files(name), statement));
+    resetDbForTests(async (name) => {
+      // As a crash or a full disk would cut the migration short.
+      const connection = faultyConnection(await files(name));
+      connection.failOn(statement, 0, new Error('injected failure'));
+      return connection;
+    });
     const failure = getDb();
     await expect(failure).rejects.toThrow(/injected failure/);
 

@@ -3,14 +3,7 @@ import type { SqliteExecutor } from '@/platform/sqlite/types';
 import { migratePassSecrets } from '@/lib/pass-secrets';
 
 import type { DatabaseLane } from './lane';
-import {
-  SCHEMA_SQL,
-  SCHEMA_VERSION,
-  TRIP_MEMBERS_COLUMNS,
-  V5_TABLE_STATEMENTS,
-  V6_TABLE_STATEMENTS,
-  type TableName,
-} from './schema';
+import { SCHEMA_SQL, SCHEMA_VERSION, TRIP_MEMBERS_COLUMNS, type TableName } from './schema';
 
 export interface MigrationResult {
   /** The version found: 0 for a new database, 1 for tables without a version. */
@@ -133,6 +126,7 @@ function setUserVersion(db: SqliteExecutor): Promise<void> {
 export async function migrate(db: DatabaseLane): Promise<MigrationResult> {
   // Asked before the script runs, which would create the table.
   const isFresh = !(await tableExists(db, 'expenses'));
+  // Also makes whole every table a later version brought, so only columns are left to add.
   await db.execAsync(SCHEMA_SQL);
 
   if (isFresh) {
@@ -152,9 +146,6 @@ export async function migrate(db: DatabaseLane): Promise<MigrationResult> {
     await db.execAsync('UPDATE location_share_state SET is_sharing = 0, expires_at = NULL');
     await addColumnsIfMissing(db, 'trips', [['budget_minor', 'TEXT']], addedColumns);
   }
-  if (from < 5) {
-    for (const statement of V5_TABLE_STATEMENTS) await db.execAsync(statement);
-  }
 
   // Whatever the version says: some databases at version 6 were made without these.
   await addColumnsIfMissing(db, 'trips', [['group_id', 'TEXT']], addedColumns);
@@ -162,7 +153,6 @@ export async function migrate(db: DatabaseLane): Promise<MigrationResult> {
   await addColumnsIfMissing(db, 'pending_events', [['refused_reason', 'TEXT']], addedColumns);
 
   if (from < 6) {
-    for (const statement of V6_TABLE_STATEMENTS) await db.execAsync(statement);
     await addColumnsIfMissing(db, 'pending_events', V6_PENDING_EVENT_COLUMNS, addedColumns);
     await addColumnsIfMissing(db, 'trips', V6_TRIP_COLUMNS, addedColumns);
   }

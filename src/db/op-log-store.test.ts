@@ -1,6 +1,7 @@
-import type { OperationResult, SyncOperation } from '@wendaro/sync';
+import type { OperationResult } from '@wendaro/sync';
 
 import { describeOpLogStore } from '../../sync/op-log-store.contract';
+import { operation } from '../../sync/test-support';
 import { openerOf } from '../../test/db-fixtures';
 import { openTestDatabase } from '../../test/sqlite-adapter';
 import { getDb, resetDbForTests, type DatabaseLane } from './database';
@@ -15,25 +16,6 @@ describeOpLogStore('SqliteOpLogStore', async (now) => {
 });
 
 const NOW = '2025-03-01T10:00:00.000Z';
-
-function operation(overrides: Partial<SyncOperation> = {}): SyncOperation {
-  return {
-    id: '01JNB0000000000000000000A1',
-    entityType: 'expense',
-    entityId: 'E1',
-    kind: 'create',
-    payload: { amountMinor: '1500', currency: 'INR', note: null, tags: ['taxi'] },
-    baseRevision: null,
-    logicalClock: 1,
-    deviceId: '01JNB0000000000000000DEV1',
-    userId: 'U1',
-    tripId: 'T1',
-    orgId: null,
-    recordedAt: '2025-03-01T09:00:00.000Z',
-    channel: 'cloud',
-    ...overrides,
-  };
-}
 
 let db: DatabaseLane;
 let store: SqliteOpLogStore;

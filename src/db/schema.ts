@@ -206,7 +206,7 @@ const V1_TABLE_STATEMENTS: readonly string[] = [
 );`,
 ];
 
-export const V5_TABLE_STATEMENTS: readonly string[] = [
+const V5_TABLE_STATEMENTS: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS boarding_passes (
   id TEXT PRIMARY KEY,
   trip_id TEXT NOT NULL REFERENCES trips(id),
@@ -256,7 +256,7 @@ export const V5_TABLE_STATEMENTS: readonly string[] = [
 );`,
 ];
 
-export const V6_TABLE_STATEMENTS: readonly string[] = [
+const V6_TABLE_STATEMENTS: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS pending_trip_map_areas (
   trip_id TEXT PRIMARY KEY,
   area_json TEXT,

@@ -42,6 +42,9 @@ function member(tripId: string, id: string, displayName: string, extra = {}) {
   });
 }
 
+const mission = (id: string, extra = {}) =>
+  insertRow(db, 'missions', { id, trip_id: 'T1', title: id, objective: 'o', ...extra });
+
 const event = (id: string, startsAt: string | null, endsAt: string | null = null) =>
   eventRow(id, { startsAt, endsAt });
 
@@ -239,13 +242,7 @@ describe('events', () => {
       title: 'Old',
       timezone: 'Asia/Kolkata',
     });
-    await insertRow(db, 'missions', {
-      id: 'M1',
-      trip_id: 'T1',
-      event_id: 'E1',
-      title: 'M',
-      objective: 'o',
-    });
+    await mission('M1', { event_id: 'E1' });
 
     await upsertEvent(db, { ...event('E1', '2025-08-11'), title: 'New' });
 
@@ -263,46 +260,21 @@ describe('missions and checklists', () => {
     ['NULL', null, null],
     ['empty text', '', null],
   ])('reads guidance stored as %s', async (_, guidance, expected) => {
-    await insertRow(db, 'missions', {
-      id: 'M1',
-      trip_id: 'T1',
-      title: 'Pitch',
-      objective: 'Win',
-      guidance_json: guidance,
-      runbook_json: '{"ignored":true}',
-    });
+    await mission('M1', { guidance_json: guidance, runbook_json: '{"ignored":true}' });
 
     expect((await getMission(db, 'M1'))?.guidance).toEqual(expected);
     expect(await listMissions(db, 'T1')).toHaveLength(1);
   });
 
   it('fails to read guidance that is not JSON', async () => {
-    await insertRow(db, 'missions', {
-      id: 'M1',
-      trip_id: 'T1',
-      title: 'Pitch',
-      objective: 'Win',
-      guidance_json: '{broken',
-    });
+    await mission('M1', { guidance_json: '{broken' });
 
     await expect(getMission(db, 'M1')).rejects.toThrow(SyntaxError);
   });
 
   it('lists the open items of missions the user owns, by sort order', async () => {
-    await insertRow(db, 'missions', {
-      id: 'Mine',
-      trip_id: 'T1',
-      title: 'a',
-      objective: 'o',
-      owner_user_id: 'U1',
-    });
-    await insertRow(db, 'missions', {
-      id: 'Theirs',
-      trip_id: 'T1',
-      title: 'b',
-      objective: 'o',
-      owner_user_id: 'U2',
-    });
+    await mission('Mine', { owner_user_id: 'U1' });
+    await mission('Theirs', { owner_user_id: 'U2' });
     const items: [string, string | null, string, number][] = [
       ['late', 'Mine', 'packed', 3],
       ['early', 'Mine', 'planned', 1],

@@ -26,26 +26,6 @@ import { persistPassImage } from './pass-files';
 import { persistReceipt } from './receipt-files';
 import { registerLocalWipe, resetSignOutHooksForTests } from './sign-out-hooks';
 
-const WIPED: TableName[] = [
-  'settlements',
-  'pending_events',
-  'pending_trip_map_areas',
-  'trip_map_prefs',
-  'boarding_passes',
-  'expense_allocations',
-  'expenses',
-  'checklist_items',
-  'missions',
-  'events',
-  'legs',
-  'location_pings',
-  'vehicle_subgroups',
-  'places',
-  'trip_members',
-  'trips',
-  'op_log',
-];
-
 // Kept by every wipe: the owner, the device, the appearance, and what sign-in and sign-out handle.
 const KEPT_KEYS: Record<string, string> = {
   [DB_OWNER_KEY]: 'U1',
@@ -231,11 +211,21 @@ async function fillEveryTable() {
 
 const exists = async (uri: string) => (await fileSystem.getInfo(uri)).exists;
 
+/** The tables the wipe empties: every table of the schema but the sharing row's. */
+async function wipedTables() {
+  const tables = await db.getAllAsync<{ name: TableName }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'location_share_state'",
+  );
+  return tables.map((t) => t.name);
+}
+
 async function tableCounts() {
   const counts: Record<string, number> = {};
-  for (const table of WIPED) counts[table] = (await rowsOf(db, table)).length;
+  for (const table of await wipedTables()) counts[table] = (await rowsOf(db, table)).length;
   return counts;
 }
+
+const emptyCounts = async () => Object.fromEntries((await wipedTables()).map((t) => [t, 0]));
 
 describe('wipeLocalData', () => {
   it('empties every table but the sharing row, and keeps what must survive', async () => {
@@ -247,7 +237,7 @@ describe('wipeLocalData', () => {
 
     await wipeLocalData();
 
-    expect(Object.values(await tableCounts())).toEqual(WIPED.map(() => 0));
+    expect(await tableCounts()).toEqual(await emptyCounts());
     expect(await rowsOf(db, 'location_share_state')).toEqual([
       { id: 'self', is_sharing: 0, mode: 'precise', expires_at: null },
     ]);
@@ -264,7 +254,7 @@ describe('wipeLocalData', () => {
     expect(getLastWipeReport()).toEqual({ mapPacksDeleted: 2, mapPackFailures: 0 });
     expect(warn).not.toHaveBeenCalled();
     await new Promise((resolve) => setImmediate(resolve));
-    expect(seenByCallback).toEqual([Object.fromEntries(WIPED.map((t) => [t, 0]))]);
+    expect(seenByCallback).toEqual([await emptyCounts()]);
   });
 
   it.each([
@@ -286,7 +276,7 @@ describe('wipeLocalData', () => {
 
     await wipeLocalData();
 
-    expect(Object.values(await tableCounts())).toEqual(WIPED.map(() => 0));
+    expect(await tableCounts()).toEqual(await emptyCounts());
     expect(getLastWipeReport()).toEqual(report);
     expect(warn.mock.calls).toEqual([
       ['Sign-out wipe: 1 offline map pack(s) could not be deleted.'],

@@ -2,11 +2,9 @@ import { resetSessionStoreForTests, useSessionStore } from './session-store';
 import { resetTripEditStoreForTests, useTripEditStore } from './trip-edit-store';
 
 const session = () => useSessionStore.getState();
-const fields = () => {
-  const { ready, tripId, selfMemberId, selfUserId, pendingOpsCount, lastSyncedAt, error } =
-    session();
-  return { ready, tripId, selfMemberId, selfUserId, pendingOpsCount, lastSyncedAt, error };
-};
+/** The store's values, its actions left out. */
+const fields = () =>
+  Object.fromEntries(Object.entries(session()).filter(([, value]) => typeof value !== 'function'));
 
 beforeEach(() => {
   resetSessionStoreForTests();

@@ -14,6 +14,7 @@ import {
   setTripMapArea,
   type PendingMapArea,
 } from '@/db/map-area-store';
+import { singleFlight } from '@/lib/single-flight';
 import { useTripEditStore } from '@/lib/trip-edit-store';
 
 /** The counts of one flush; a refused area counts in `failed` as well as in `refused`. */
@@ -124,25 +125,17 @@ async function flushOnce(): Promise<MapAreaFlushResult> {
   return counts;
 }
 
-let inFlight: Promise<MapAreaFlushResult> | null = null;
-
 /**
  * Sends every queued map area that is not refused, of every trip, oldest first, one at a time.
  * One flush at a time: a caller who arrives while one runs gets that flush's result. Rejects only
  * when the database cannot be opened, the queue cannot be listed, or storing a confirmed area fails.
  */
+const flush = singleFlight(flushOnce);
+
 export function flushPendingMapAreas(): Promise<MapAreaFlushResult> {
-  if (!inFlight) {
-    const started = flushOnce();
-    inFlight = started;
-    const forget = () => {
-      if (inFlight === started) inFlight = null;
-    };
-    started.then(forget, forget);
-  }
-  return inFlight;
+  return flush();
 }
 
 export function resetMapAreaOutboxForTests(): void {
-  inFlight = null;
+  flush.forget();
 }

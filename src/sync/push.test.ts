@@ -53,18 +53,19 @@ describe('pushOperations', () => {
       authorization: expect.stringMatching(/^Bearer /),
     });
     const sent = (request.body as { operations: Record<string, unknown>[] }).operations;
+    const withTrip = [
+      'id',
+      'tripId',
+      'entityType',
+      'entityId',
+      'kind',
+      'payload',
+      'logicalClock',
+      'channel',
+      'recordedAt',
+    ];
     expect(sent.map((op) => Object.keys(op))).toEqual([
-      [
-        'id',
-        'tripId',
-        'entityType',
-        'entityId',
-        'kind',
-        'payload',
-        'logicalClock',
-        'channel',
-        'recordedAt',
-      ],
+      withTrip,
       [
         'id',
         'orgId',
@@ -77,28 +78,8 @@ describe('pushOperations', () => {
         'channel',
         'recordedAt',
       ],
-      [
-        'id',
-        'tripId',
-        'entityType',
-        'entityId',
-        'kind',
-        'payload',
-        'logicalClock',
-        'channel',
-        'recordedAt',
-      ],
-      [
-        'id',
-        'tripId',
-        'entityType',
-        'entityId',
-        'kind',
-        'payload',
-        'logicalClock',
-        'channel',
-        'recordedAt',
-      ],
+      withTrip,
+      withTrip,
     ]);
     expect(sent[0].payload).toEqual(ops[0].payload);
     expect(results).toEqual([

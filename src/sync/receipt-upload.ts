@@ -1,9 +1,9 @@
-import { authedFetch, isSuccess, livePost } from '@/api/client';
-import { describeFailure } from '@/api/errors';
+import { livePost, liveRequest } from '@/api/client';
 import { apiPath } from '@/api/path';
 import { getDb } from '@/db/database';
 import { listExpensesWithUnsyncedReceipts, type Expense } from '@/db/expense-repository';
 import { readFileBytes, readReceiptBase64, receiptExists, sha256Hex } from '@/lib/receipt-files';
+import { keyedSingleFlight } from '@/lib/single-flight';
 import type { SqliteExecutor } from '@/platform/sqlite/types';
 
 import { recordChange } from './recorder';
@@ -70,12 +70,11 @@ export async function uploadReceiptContent(input: {
 }): Promise<{ state: string }> {
   // The id comes from the service and goes into a path that carries the user's token.
   const path = apiPath`/documents/${input.documentId}/content`;
-  const response = await authedFetch('POST', path, {
+  const response = await liveRequest('POST', path, {
     base64: input.base64,
     mimeType: input.mimeType,
     sha256: input.sha256,
   });
-  if (!isSuccess(response)) throw await describeFailure(response, 'POST', path);
   let state: unknown;
   try {
     state = ((await response.json()) as { state?: unknown } | null)?.state;
@@ -191,7 +190,7 @@ async function uploadAll(tripId: string): Promise<ReceiptUploadResult> {
   return result;
 }
 
-const uploadsInFlight = new Map<string, Promise<ReceiptUploadResult>>();
+const uploads = keyedSingleFlight(uploadAll);
 
 /**
  * Sends the trip's receipts that wait for upload, oldest first, one at a time. Each receipt's
@@ -201,15 +200,7 @@ const uploadsInFlight = new Map<string, Promise<ReceiptUploadResult>>();
  * instead of sending the same receipt a second time.
  */
 export function uploadPendingReceipts(tripId: string): Promise<ReceiptUploadResult> {
-  const running = uploadsInFlight.get(tripId);
-  if (running) return running;
-  const started = uploadAll(tripId);
-  uploadsInFlight.set(tripId, started);
-  const forget = () => {
-    if (uploadsInFlight.get(tripId) === started) uploadsInFlight.delete(tripId);
-  };
-  started.then(forget, forget);
-  return started;
+  return uploads(tripId);
 }
 
 /** The trip's receipts still waiting for upload. */
@@ -224,5 +215,5 @@ export async function countUnsyncedReceipts(tripId: string): Promise<number> {
 }
 
 export function resetReceiptUploadsForTests(): void {
-  uploadsInFlight.clear();
+  uploads.forgetAll();
 }

@@ -2,6 +2,7 @@ import type { DrainResult } from '@wendaro/sync';
 
 import { getOpLogStore } from '@/db/op-log-store';
 import { useSessionStore } from '@/lib/session-store';
+import { singleFlight } from '@/lib/single-flight';
 import { flushPendingMapAreas, type MapAreaFlushResult } from '@/maps/map-area-outbox';
 
 import { sendPendingEvents } from './plan-items';
@@ -105,7 +106,7 @@ async function runSync(): Promise<SyncRunResult> {
   return result;
 }
 
-let inFlight: Promise<SyncRunResult> | null = null;
+const run = singleFlight(runSync);
 
 /**
  * Runs a sync, one at a time for the whole app: a caller who arrives while a run is in flight gets
@@ -114,17 +115,9 @@ let inFlight: Promise<SyncRunResult> | null = null;
  * fail the run.
  */
 export function syncNow(): Promise<SyncRunResult> {
-  if (!inFlight) {
-    const started = runSync();
-    inFlight = started;
-    const forget = () => {
-      if (inFlight === started) inFlight = null;
-    };
-    started.then(forget, forget);
-  }
-  return inFlight;
+  return run();
 }
 
 export function resetSyncRunForTests(): void {
-  inFlight = null;
+  run.forget();
 }

@@ -254,14 +254,11 @@ export function mapTripBundle(answers: TripAnswers): TripBundle {
     });
   }
 
-  const settlements =
-    answers.settlements === undefined
-      ? []
-      : settlementsFromView(
-          Array.isArray(objectOf(answers.settlements).items)
-            ? (objectOf(answers.settlements).items as unknown[])
-            : [],
-        ).map((entry) => settlementFromServer(entry, tripId));
+  // Without the settlements' read there are no items, so the bundle brings none.
+  const settlementItems = objectOf(answers.settlements).items;
+  const settlements = settlementsFromView(
+    Array.isArray(settlementItems) ? settlementItems : [],
+  ).map((entry) => settlementFromServer(entry, tripId));
 
   return {
     trip,
@@ -478,7 +475,9 @@ async function insertRows(
   }
 }
 
-const SETTLED_STATES = "('applied', 'superseded', 'rejected')";
+// Named rather than "not settled": `NOT IN` cannot use the state index, and the settled history
+// it would scan on every pull grows with every write.
+const UNSETTLED_STATES = "('pending', 'conflicted')";
 
 /**
  * The expenses the log still has something to send for: their own operations, or their
@@ -491,7 +490,7 @@ async function expensesWithUnsentWork(tx: SqliteExecutor): Promise<Set<string>> 
     payload_json: string;
   }>(
     `SELECT entity_type, entity_id, payload_json FROM op_log
-     WHERE state NOT IN ${SETTLED_STATES}
+     WHERE state IN ${UNSETTLED_STATES}
        AND entity_type IN ('expense', 'expense_allocation', 'document')`,
   );
   const held = new Set<string>();
@@ -705,9 +704,8 @@ export async function writeTripBundle(
     );
 
     const replaced = expenses.map((e) => e.id);
-    const perDelete = MAX_PARAMETERS;
-    for (let at = 0; at < replaced.length; at += perDelete) {
-      const chunk = replaced.slice(at, at + perDelete);
+    for (let at = 0; at < replaced.length; at += MAX_PARAMETERS) {
+      const chunk = replaced.slice(at, at + MAX_PARAMETERS);
       await tx.runAsync(
         `DELETE FROM expense_allocations WHERE expense_id IN (${chunk.map(() => '?').join(', ')})`,
         chunk,

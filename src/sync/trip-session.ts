@@ -40,17 +40,15 @@ export function enterTrip(tripId: string): Promise<void> {
  */
 export async function openTrip(tripId: string): Promise<{ downloaded: boolean }> {
   const db = await getDb();
-  let downloaded = false;
-  if (!(await isTripOnDevice(db, tripId))) {
-    const mark = markSession();
-    const isCurrent = () => isSameSessionAndTrip(mark);
-    await bootstrapTrip(db, tripId, isCurrent);
-    downloaded = true;
-    await enterTripIf(tripId, isCurrent);
-    return { downloaded };
+  if (await isTripOnDevice(db, tripId)) {
+    await enterTrip(tripId);
+    return { downloaded: false };
   }
-  await enterTrip(tripId);
-  return { downloaded };
+  const mark = markSession();
+  const isCurrent = () => isSameSessionAndTrip(mark);
+  await bootstrapTrip(db, tripId, isCurrent);
+  await enterTripIf(tripId, isCurrent);
+  return { downloaded: true };
 }
 
 /**

@@ -102,5 +102,3 @@ export const colors = {
   provenance: tonesOf(PROVENANCE_KEYS, provenance, provenanceMeta),
   provenanceAge,
 };
-
-export { PROVENANCE_KEYS, STATUS_KEYS };

@@ -12,6 +12,7 @@ import { useAppTheme } from '@/theme';
 
 import { AppText } from './AppText';
 import { FieldLabel } from './FieldLabel';
+import { fieldInputStyle, fieldOutline } from './field-style';
 
 export interface AuthFieldProps extends Omit<TextInputProps, 'style'> {
   label: string;
@@ -39,13 +40,9 @@ export function AuthField({
       <FieldLabel label={label} />
       <View
         style={{
+          ...fieldOutline(theme),
           flexDirection: 'row',
           alignItems: 'center',
-          minHeight: theme.touchMin,
-          borderRadius: theme.radius.field,
-          borderWidth: theme.hairlineWidth,
-          borderColor: theme.colors.hairline.strong,
-          backgroundColor: theme.colors.surface.raised,
           paddingLeft: theme.spacing[4],
           paddingRight: secret ? 0 : theme.spacing[4],
         }}
@@ -58,16 +55,7 @@ export function AuthField({
           secureTextEntry={isHidden}
           placeholderTextColor={theme.colors.content.muted}
           {...inputProps}
-          style={[
-            {
-              flex: 1,
-              minHeight: theme.touchMin,
-              color: theme.colors.content.primary,
-              fontSize: theme.typeScale.body.fontSize,
-              fontFamily: theme.fontFamilyForWeight(theme.fontWeight.regular),
-            },
-            style,
-          ]}
+          style={[{ flex: 1, minHeight: theme.touchMin, ...fieldInputStyle(theme) }, style]}
         />
         {secret ? (
           <Pressable

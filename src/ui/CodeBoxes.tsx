@@ -4,6 +4,7 @@ import { Pressable, TextInput, View } from 'react-native';
 import { useAppTheme } from '@/theme';
 
 import { AppText } from './AppText';
+import { fieldOutline } from './field-style';
 
 export const CODE_LENGTH = 6;
 
@@ -39,17 +40,14 @@ export function CodeBoxes({ value, onChange, onComplete, editable = true }: Code
             key={i}
             testID="code-box"
             style={{
+              ...fieldOutline(theme),
               flexGrow: 1,
               flexBasis: 0,
               minWidth: theme.touchMin,
-              minHeight: theme.touchMin,
               alignItems: 'center',
               justifyContent: 'center',
-              borderRadius: theme.radius.field,
-              borderWidth: theme.hairlineWidth,
               borderColor:
                 i === value.length ? theme.colors.accentFill : theme.colors.hairline.strong,
-              backgroundColor: theme.colors.surface.raised,
             }}
           >
             <AppText variant="heading" weight="bold">

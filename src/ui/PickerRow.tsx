@@ -5,6 +5,7 @@ import { useAppTheme } from '@/theme';
 
 import { AppText } from './AppText';
 import { FieldLabel } from './FieldLabel';
+import { fieldOutline } from './field-style';
 
 const NOT_SET = 'Not set';
 
@@ -56,15 +57,11 @@ export function PickerRow({
           accessibilityValue={shown ?? NOT_SET}
           testID={testID}
           style={{
+            ...fieldOutline(theme),
             flexGrow: 1,
             minWidth: theme.touchMin * 3,
-            minHeight: theme.touchMin,
             justifyContent: 'center',
             paddingHorizontal: theme.spacing[4],
-            borderRadius: theme.radius.field,
-            borderWidth: theme.hairlineWidth,
-            borderColor: theme.colors.hairline.strong,
-            backgroundColor: theme.colors.surface.raised,
           }}
         >
           <AppText color={shown === null ? 'muted' : 'primary'} numberOfLines={1}>

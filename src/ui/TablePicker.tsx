@@ -6,6 +6,7 @@ import { useAppTheme } from '@/theme';
 
 import { AppText } from './AppText';
 import { FieldLabel } from './FieldLabel';
+import { fieldInputStyle, fieldOutline } from './field-style';
 import { Icon } from './Icon';
 
 export interface TableRow {
@@ -72,15 +73,11 @@ export function TablePicker<Row extends TableRow>({
         testID={testID}
         onPress={() => setIsOpen(true)}
         style={{
-          minHeight: theme.touchMin,
+          ...fieldOutline(theme),
           flexDirection: 'row',
           alignItems: 'center',
           gap: theme.spacing[2],
           paddingHorizontal: gutter,
-          borderRadius: theme.radius.field,
-          borderWidth: theme.hairlineWidth,
-          borderColor: theme.colors.hairline.strong,
-          backgroundColor: theme.colors.surface.raised,
         }}
       >
         <AppText numberOfLines={1} style={{ flex: 1 }}>
@@ -124,17 +121,11 @@ export function TablePicker<Row extends TableRow>({
               autoCapitalize={config.searchCapitalize}
               returnKeyType="search"
               style={{
+                ...fieldOutline(theme),
+                ...fieldInputStyle(theme),
                 flexGrow: 1,
                 minWidth: theme.touchMin * 3,
-                minHeight: theme.touchMin,
                 paddingHorizontal: gutter,
-                borderRadius: theme.radius.field,
-                borderWidth: theme.hairlineWidth,
-                borderColor: theme.colors.hairline.strong,
-                backgroundColor: theme.colors.surface.raised,
-                color: theme.colors.content.primary,
-                fontSize: theme.typeScale.body.fontSize,
-                fontFamily: theme.fontFamilyForWeight(theme.fontWeight.regular),
               }}
             />
             <Pressable

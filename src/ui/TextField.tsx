@@ -3,6 +3,7 @@ import { TextInput, View, type TextInputProps } from 'react-native';
 import { useAppTheme } from '@/theme';
 
 import { FieldLabel } from './FieldLabel';
+import { fieldInputStyle } from './field-style';
 
 export interface TextFieldProps {
   label: string;
@@ -46,9 +47,7 @@ export function TextField({
             borderRadius: theme.radius.field,
             backgroundColor: theme.colors.surface.hover,
             paddingHorizontal: theme.spacing[4],
-            color: theme.colors.content.primary,
-            fontSize: theme.typeScale.body.fontSize,
-            fontFamily: theme.fontFamilyForWeight(theme.fontWeight.regular),
+            ...fieldInputStyle(theme),
           },
           numeric && theme.numeric,
         ]}

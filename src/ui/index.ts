@@ -6,7 +6,7 @@ export { BrandLockup, BrandMark, type BrandLockupProps, type BrandMarkProps } fr
 export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { Card, type CardProps } from './Card';
 export { ChipRow, ChipRowGroup, type ChipRowProps } from './ChipRow';
-export { CodeBoxes, type CodeBoxesProps } from './CodeBoxes';
+export { CODE_LENGTH, CodeBoxes, type CodeBoxesProps } from './CodeBoxes';
 export { CountryPicker, type CountryPickerProps } from './CountryPicker';
 export { CurrencyPicker, type CurrencyPickerProps } from './CurrencyPicker';
 export { DateField, type DateFieldProps } from './DateField';

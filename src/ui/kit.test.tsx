@@ -1,4 +1,4 @@
-import { fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { screen, userEvent, within } from '@testing-library/react-native';
 
 import {
   flatStyle as flat,
@@ -243,6 +243,13 @@ describe('Pill', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
+  it('passes none of the pressable properties on to a plain pill', () => {
+    renderThemed(<Pill label="Tag" accessibilityLabel="Remove tag" testID="tag" />);
+    expect(screen.getByText('Tag')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Remove tag')).toBeNull();
+    expect(screen.queryByTestId('tag')).toBeNull();
+  });
+
   it.each([
     ['primary', 'PlusJakartaSans_700Bold', '#FFFFFF'],
     ['soft', 'PlusJakartaSans_600SemiBold', '#B3152A'],
@@ -431,11 +438,4 @@ describe('ChipRow', () => {
     expect(screen.getByTestId('b').props.accessible).toBe(false);
     expect(screen.queryByRole('button')).toBeNull();
   });
-});
-
-it('fires nothing from plain elements', () => {
-  const onPress = jest.fn();
-  renderThemed(<Pill label="Tag" />);
-  fireEvent.press(screen.getByText('Tag'));
-  expect(onPress).not.toHaveBeenCalled();
 });

@@ -38,6 +38,17 @@ async function renderSuggestions(visible: boolean) {
 const vendors = (result: { current: { vendorName: string }[] }) =>
   result.current.map((s) => s.vendorName);
 
+/** Shown with the café's list, hidden, shown again: the second read is under way. */
+async function reopenedAfterCafe() {
+  const reads = scriptReads();
+  const view = await renderSuggestions(true);
+  await act(async () => reads[0].resolve(cafe));
+  view.rerender({ shown: false });
+  view.rerender({ shown: true });
+  await settle();
+  return { reads, ...view };
+}
+
 beforeEach(async () => {
   resetSessionStoreForTests();
   await freshDb();
@@ -76,12 +87,7 @@ describe('useRepeatSuggestions', () => {
     ['the sheet was hidden', (rerender) => rerender({ shown: false })],
     ['the trip changed', () => act(() => useSessionStore.setState({ tripId: 'T2' }))],
   ])('drops a read that was overtaken because %s', async (_case, overtake) => {
-    const reads = scriptReads();
-    const { result, rerender } = await renderSuggestions(true);
-    await act(async () => reads[0].resolve(cafe));
-    rerender({ shown: false });
-    rerender({ shown: true });
-    await settle();
+    const { reads, result, rerender } = await reopenedAfterCafe();
 
     overtake(rerender);
     await act(async () => reads[1].resolve(cab));
@@ -89,12 +95,7 @@ describe('useRepeatSuggestions', () => {
   });
 
   it('shows no chips after a failed read', async () => {
-    const reads = scriptReads();
-    const { result, rerender } = await renderSuggestions(true);
-    await act(async () => reads[0].resolve(cafe));
-    rerender({ shown: false });
-    rerender({ shown: true });
-    await settle();
+    const { reads, result } = await reopenedAfterCafe();
     await act(async () => reads[1].reject(new Error('disk I/O error')));
     expect(result.current).toEqual([]);
   });

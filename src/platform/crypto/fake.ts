@@ -22,15 +22,3 @@ export function createSeededRandomBytes(seed: number): GetRandomBytes {
     return bytes;
   };
 }
-
-let seeded = createSeededRandomBytes(1);
-
-export const getRandomBytes: GetRandomBytes = (byteCount) => seeded(byteCount);
-
-/** Starts the module's own sequence again, for tests that map the facility to this file. */
-export function reseedRandomBytes(seed = 1): void {
-  seeded = createSeededRandomBytes(seed);
-}
-
-// A digest has nothing to make deterministic; the real one serves.
-export { sha256 } from './node';

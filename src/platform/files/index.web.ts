@@ -1,4 +1,4 @@
-import { databaseOpener, done, request } from '@/platform/indexed-db';
+import { databaseOpener, done, inStore } from '@/platform/indexed-db';
 
 import { createKeyValueFileSystem, type StoredEntry } from './kv-file-system';
 import type { FileSystem } from './types';
@@ -10,15 +10,8 @@ const FILES = 'files';
 
 const database = databaseOpener(IDB_NAME, [FILES]);
 
-async function inFiles<T>(
-  mode: IDBTransactionMode,
-  work: (files: IDBObjectStore) => IDBRequest<T>,
-): Promise<T> {
-  const db = await database();
-  const tx = db.transaction(FILES, mode);
-  const [result] = await Promise.all([request(work(tx.objectStore(FILES))), done(tx)]);
-  return result;
-}
+const inFiles = <T>(mode: IDBTransactionMode, work: (files: IDBObjectStore) => IDBRequest<T>) =>
+  inStore(database, FILES, mode, work);
 
 // The browser preview has no app directories; the files rest in IndexedDB, which keeps them across
 // reloads. Pictures from the browser's own pickers arrive as blob: or data: URIs and are read in.

@@ -39,3 +39,19 @@ export function databaseOpener(
     return opening;
   };
 }
+
+/**
+ * One request on one object store, in a transaction of its own. It resolves with the request's
+ * result only once the transaction has committed, so a caller never goes on past an unsaved write.
+ */
+export async function inStore<T>(
+  database: () => Promise<IDBDatabase>,
+  storeName: string,
+  mode: IDBTransactionMode,
+  work: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  const db = await database();
+  const tx = db.transaction(storeName, mode);
+  const [result] = await Promise.all([request(work(tx.objectStore(storeName))), done(tx)]);
+  return result;
+}

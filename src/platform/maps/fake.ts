@@ -1,7 +1,6 @@
 import { MemoryPackStore } from './memory-store';
 
 export type * from './types';
-export { MemoryPackStore } from './memory-store';
 
 /** The pack manager the app's code reaches in tests, through the jest mapping of the facility. */
 export const offlinePacks = new MemoryPackStore();

@@ -1,4 +1,4 @@
-import { databaseOpener, done, request } from '@/platform/indexed-db';
+import { databaseOpener, done, inStore, request } from '@/platform/indexed-db';
 
 import { createEncryptedStore, generateStoreKey, type SealedValue } from './encrypted-store';
 import type { SecureStore } from './types';
@@ -43,15 +43,8 @@ function cryptoKey(): Promise<CryptoKey> {
   return masterKey;
 }
 
-async function inEntries<T>(
-  mode: IDBTransactionMode,
-  work: (entries: IDBObjectStore) => IDBRequest<T>,
-): Promise<T> {
-  const db = await database();
-  const tx = db.transaction(ENTRIES, mode);
-  const [result] = await Promise.all([request(work(tx.objectStore(ENTRIES))), done(tx)]);
-  return result;
-}
+const inEntries = <T>(mode: IDBTransactionMode, work: (entries: IDBObjectStore) => IDBRequest<T>) =>
+  inStore(database, ENTRIES, mode, work);
 
 // The product keeps secrets in the Android Keystore; the browser preview has no such store, so the
 // values rest in IndexedDB sealed under a WebCrypto key that cannot be exported.

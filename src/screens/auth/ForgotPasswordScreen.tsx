@@ -3,9 +3,10 @@ import { useState } from 'react';
 
 import { describeAuthError, mobileSignup } from '@/api/signup';
 import { useAppTheme } from '@/theme';
-import { AppText, AuthField, Button, Card, Screen, SkyHero } from '@/ui';
+import { AppText, AuthField, Card, Screen, SkyHero } from '@/ui';
 
 import { ErrorLine } from '../shared/ErrorLine';
+import { SubmitButton } from '../shared/SubmitButton';
 
 export interface ForgotPasswordScreenProps {
   /** The address the sign-in screen had, as typed; empty when none came. */
@@ -17,7 +18,6 @@ export function ForgotPasswordScreen({ email: initialEmail }: ForgotPasswordScre
   const [email, setEmail] = useState(initialEmail);
   const [isBusy, setIsBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const isDisabled = isBusy || !email.includes('@');
 
   const sendCode = async () => {
     setIsBusy(true);
@@ -39,13 +39,13 @@ export function ForgotPasswordScreen({ email: initialEmail }: ForgotPasswordScre
       testID="forgot-screen"
       contentContainerStyle={{ gap: theme.spacing[4] }}
       bottomBar={
-        <Button
-          label={isBusy ? 'Sending…' : 'Send code'}
+        <SubmitButton
+          label="Send code"
+          busyLabel="Sending…"
           testID="forgot-submit"
-          fullWidth
-          disabled={isDisabled}
-          accessibilityState={{ disabled: isDisabled, busy: isBusy }}
-          onPress={() => void sendCode()}
+          isBusy={isBusy}
+          canSubmit={email.includes('@')}
+          onPress={sendCode}
         />
       }
     >

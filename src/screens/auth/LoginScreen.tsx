@@ -12,6 +12,7 @@ import { useAppTheme } from '@/theme';
 import { AppText, AuthField, Button, Card, GoogleButton, OrDivider, Screen, SkyHero } from '@/ui';
 
 import { ErrorLine } from '../shared/ErrorLine';
+import { SubmitButton } from '../shared/SubmitButton';
 import { describeLoginError } from './describe-login-error';
 import { nextRouteAfterSignIn } from './next-route';
 
@@ -27,7 +28,6 @@ export function LoginScreen() {
   const running = useRef(false);
 
   const hasInput = email.includes('@') && password !== '';
-  const isReady = hasInput && !isBusy;
 
   const signIn = async () => {
     if (!hasInput || running.current) return;
@@ -117,13 +117,13 @@ export function LoginScreen() {
           onSubmitEditing={() => void signIn()}
         />
         <ErrorLine text={error} testID="login-error" />
-        <Button
-          label={isBusy ? 'Signing in…' : 'Sign in'}
+        <SubmitButton
+          label="Sign in"
+          busyLabel="Signing in…"
           testID="login-submit"
-          fullWidth
-          disabled={!isReady}
-          accessibilityState={{ disabled: !isReady, busy: isBusy }}
-          onPress={() => void signIn()}
+          isBusy={isBusy}
+          canSubmit={hasInput}
+          onPress={signIn}
         />
         <Button
           label="Forgot password?"

@@ -5,11 +5,11 @@ import { describeAuthError, mobileSignup } from '@/api/signup';
 import { useAuthStore } from '@/auth/auth-store';
 import { expireSession } from '@/auth/refresh';
 import { useAppTheme } from '@/theme';
-import { AppText, AuthField, Button, Card, CodeBoxes, Screen, SkyHero } from '@/ui';
+import { AppText, AuthField, Button, Card, CODE_LENGTH, CodeBoxes, Screen, SkyHero } from '@/ui';
 
 import { ErrorLine } from '../shared/ErrorLine';
+import { SubmitButton } from '../shared/SubmitButton';
 
-const CODE_LENGTH = 6;
 const MIN_PASSWORD_LENGTH = 10;
 
 export interface ResetPasswordScreenProps {
@@ -24,8 +24,6 @@ export function ResetPasswordScreen({ email }: ResetPasswordScreenProps) {
   const [isBusy, setIsBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [isDone, setIsDone] = useState(false);
-  const isDisabled =
-    isBusy || code.length !== CODE_LENGTH || newPassword.length < MIN_PASSWORD_LENGTH;
 
   const save = async () => {
     setIsBusy(true);
@@ -77,13 +75,13 @@ export function ResetPasswordScreen({ email }: ResetPasswordScreenProps) {
       testID="reset-screen"
       contentContainerStyle={{ gap: theme.spacing[4] }}
       bottomBar={
-        <Button
-          label={isBusy ? 'Saving…' : 'Save new password'}
+        <SubmitButton
+          label="Save new password"
+          busyLabel="Saving…"
           testID="reset-submit"
-          fullWidth
-          disabled={isDisabled}
-          accessibilityState={{ disabled: isDisabled, busy: isBusy }}
-          onPress={() => void save()}
+          isBusy={isBusy}
+          canSubmit={code.length === CODE_LENGTH && newPassword.length >= MIN_PASSWORD_LENGTH}
+          onPress={save}
         />
       }
     >

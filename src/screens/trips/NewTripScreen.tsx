@@ -7,9 +7,10 @@ import { useWorkspaceStore } from '@/api/workspace-store';
 import { DEFAULT_COUNTRY } from '@/lib/countries';
 import { openTrip } from '@/sync/trip-session';
 import { useAppTheme } from '@/theme';
-import { AppText, AuthField, Button, Card, CountryPicker, DateField, Screen, SkyHero } from '@/ui';
+import { AppText, AuthField, Card, CountryPicker, DateField, Screen, SkyHero } from '@/ui';
 
 import { ErrorLine } from '../shared/ErrorLine';
+import { SubmitButton } from '../shared/SubmitButton';
 import {
   endAfterNewStart,
   MAX_CITY_LENGTH,
@@ -37,7 +38,6 @@ export function NewTripScreen() {
   const createdTripId = useRef<string | null>(null);
 
   const update = (patch: Partial<NewTripForm>) => setForm((held) => ({ ...held, ...patch }));
-  const isDisabled = isCreating || form.name.trim() === '';
 
   const create = async () => {
     setError(null);
@@ -67,13 +67,13 @@ export function NewTripScreen() {
         testID="new-trip-screen"
         contentContainerStyle={{ gap: theme.spacing[4] }}
         bottomBar={
-          <Button
-            label={isCreating ? 'Creating…' : 'Create trip'}
+          <SubmitButton
+            label="Create trip"
+            busyLabel="Creating…"
             testID="new-trip-create"
-            fullWidth
-            disabled={isDisabled}
-            accessibilityState={{ disabled: isDisabled, busy: isCreating }}
-            onPress={() => void create()}
+            isBusy={isCreating}
+            canSubmit={form.name.trim() !== ''}
+            onPress={create}
           />
         }
       >

@@ -11,6 +11,7 @@ import { useAppTheme } from '@/theme';
 import { AppText, BottomSheet, Button, Card, Icon } from '@/ui';
 
 import { useExpenseDraftStore } from '../expense/draft-store';
+import { ErrorLine } from '../shared/ErrorLine';
 import { buildVoiceDraft, VOICE_COPY, voicePreview } from './voice-logic';
 import { VoiceSession, type VoiceSnapshot } from './voice-session';
 
@@ -146,9 +147,7 @@ function VoiceError({ text, onRetry }: { text: string; onRetry: () => void }) {
   const theme = useAppTheme();
   return (
     <View style={{ gap: theme.spacing[3] }}>
-      <AppText accessibilityRole="alert" style={{ color: theme.colors.status.blocked.color }}>
-        {text}
-      </AppText>
+      <ErrorLine text={text} />
       <Button label="Try again" onPress={onRetry} />
     </View>
   );
