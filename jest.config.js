@@ -15,6 +15,7 @@ const aliases = {
   '^@/platform/network$': '<rootDir>/src/platform/network/fake.ts',
   '^@/platform/app-state$': '<rootDir>/src/platform/app-state/fake.ts',
   '^@/platform/speech$': '<rootDir>/src/platform/speech/fake.ts',
+  '^@/platform/linking$': '<rootDir>/src/platform/linking/fake.ts',
   '^@/(.*)$': '<rootDir>/src/$1',
 };
 

@@ -15,6 +15,8 @@ function chromiumPath(): string {
 }
 
 const PORT = Number(process.env.E2E_PORT ?? 8091);
+// Two checkouts can run their browser tests side by side on their own ports.
+const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 8787);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -46,8 +48,8 @@ export default defineConfig({
     },
     {
       // The local service, with the test-only admin endpoint the browser tests steer it through.
-      command: 'node_modules/.bin/tsx devservice/main.ts --admin',
-      port: 8787,
+      command: `node_modules/.bin/tsx devservice/main.ts --admin --port=${SERVICE_PORT}`,
+      port: SERVICE_PORT,
       reuseExistingServer: false,
       timeout: 30_000,
     },

@@ -6,8 +6,8 @@ import { LoginPage } from './pages/login-page';
 import { ForgotPasswordPage, ResetPasswordPage } from './pages/password-reset-pages';
 import { TodayPage } from './pages/today-page';
 import { TripListPage } from './pages/trip-list-page';
+import { SERVICE } from './support/service';
 
-const SERVICE = 'http://127.0.0.1:8787';
 const DEMO_TRIP = 'Bengaluru client workshop';
 
 /** From here on the page reaches no service at all, as if it had stopped. */
