@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { GroupTabStandIn } from '@/screens/group/GroupTabStandIn';
 
 export default function GroupRoute() {
-  return <PlaceholderScreen title="Group" />;
+  return <GroupTabStandIn />;
 }
