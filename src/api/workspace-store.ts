@@ -17,6 +17,13 @@ export const useWorkspaceStore = create<WorkspaceState>()((set) => ({
   setPendingInvite: (token) => set({ pendingInvite: token }),
 }));
 
+/** The invitation held for this sign-in, handed over once: whoever signs in next starts clean. */
+export function takePendingInvite(): string | null {
+  const { pendingInvite, setPendingInvite } = useWorkspaceStore.getState();
+  if (pendingInvite) setPendingInvite(null);
+  return pendingInvite;
+}
+
 export function resetWorkspaceStoreForTests(): void {
   useWorkspaceStore.setState({ activeOrgId: null, pendingInvite: null });
 }

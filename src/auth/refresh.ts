@@ -1,4 +1,5 @@
 import { send } from '@/api/transport';
+import { useWorkspaceStore } from '@/api/workspace-store';
 import { runOnSessionExpired } from '@/lib/sign-out-hooks';
 import { singleFlight } from '@/lib/single-flight';
 
@@ -38,6 +39,10 @@ export async function expireSession(): Promise<void> {
   // An ended session like any other: a refresh still in flight for it must not store its tokens.
   startNewSession();
   runOnSessionExpired();
+  // The next person to sign in on this phone must not inherit this one's workspace or invitation.
+  const workspace = useWorkspaceStore.getState();
+  workspace.setActive(null);
+  workspace.setPendingInvite(null);
   await clearTokens();
   useAuthStore.getState().setSignedOut('expired');
 }
