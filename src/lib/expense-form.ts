@@ -52,6 +52,12 @@ export interface ExpenseRow {
   readonly createdAt: string;
 }
 
+/** What the totals read of an expense record. */
+export type AmountRow = Pick<
+  ExpenseRow,
+  'amountMinor' | 'amountCurrency' | 'reportingAmountMinor' | 'reportingCurrency'
+>;
+
 export interface HomeTotal {
   readonly total: Money;
   readonly convertedCount: number;
@@ -250,7 +256,7 @@ function storedMinor(text: string): bigint {
 }
 
 /** One total per currency, in the order the currencies first occur; "inr" and "INR" are one. */
-export function groupTotalsByCurrency(rows: readonly ExpenseRow[]): Money[] {
+export function groupTotalsByCurrency(rows: readonly AmountRow[]): Money[] {
   const totals = new Map<string, bigint>();
   for (const row of rows) {
     const code = toCurrencyCode(row.amountCurrency);
@@ -268,7 +274,7 @@ const isPresent = (text: string | null | undefined): text is string =>
  * the per-currency total already says it all.
  */
 export function homeCurrencyTotal(
-  rows: readonly ExpenseRow[],
+  rows: readonly AmountRow[],
   homeCurrency: string,
 ): HomeTotal | undefined {
   const home = toCurrencyCode(homeCurrency);
