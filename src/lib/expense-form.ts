@@ -88,8 +88,9 @@ const MAX_RATE_PART_DIGITS = 19;
 /**
  * Typed decimal text in the plain form the domain reads, or null. Every comma goes, wherever it
  * stands, so Indian and Western grouping both pass; a sign, an inner space or a second point do not.
+ * ".5" reads "0.5" and "12." reads "12".
  */
-function cleanDecimal(text: string): string | null {
+export function cleanDecimal(text: string): string | null {
   if (typeof text !== 'string') return null;
   const stripped = text.trim().replace(/,/g, '');
   if (stripped === '' || stripped === '.') return null;
