@@ -1,6 +1,7 @@
 import type { Conversion, ExchangeRate } from '@wendaro/domain';
 
 import { EXPENSE_CATEGORIES, type PaymentMethodOption } from '@/lib/categories';
+import { currencyExponent } from '@/lib/currencies';
 import {
   buildSplit,
   cleanDecimal,
@@ -276,3 +277,66 @@ export function expenseInput(form: ExpenseForm, derived: ExpenseDerived): NewExp
       : {}),
   };
 }
+
+export interface StepCopy {
+  heading: string;
+  subtitle: string;
+  /** Where "Back" leads; none on the first step. */
+  back: ExpenseStep | null;
+  /** Where "Next" leads; none on the last step, which saves instead. */
+  next: ExpenseStep | null;
+}
+
+export const STEP_COPY: Readonly<Record<ExpenseStep, StepCopy>> = {
+  capture: {
+    heading: 'Capture receipt',
+    subtitle: 'Step 1 of 3 — capture',
+    back: null,
+    next: 'classify',
+  },
+  classify: {
+    heading: 'Category and payer',
+    subtitle: 'Step 2 of 3 — classify',
+    back: 'capture',
+    next: 'split',
+  },
+  split: { heading: 'Split it', subtitle: 'Step 3 of 3 — split', back: 'classify', next: null },
+};
+
+/** "0" for a currency without decimals, else "0." and one zero per decimal. */
+export function amountPlaceholder(code: string): string {
+  const decimals = currencyExponent(code);
+  return decimals === 0 ? '0' : `0.${'0'.repeat(decimals)}`;
+}
+
+/** A person as the split shows them: their display name, or the id when nobody here has it. */
+export function personName(memberId: string, members: readonly NamedMember[]): string {
+  return members.find((member) => member.id === memberId)?.displayName ?? memberId;
+}
+
+export interface NamedMember {
+  id: string;
+  displayName: string;
+}
+
+/** The per-person inputs each method asks for; equal and selected ask for none. */
+export const SPLIT_INPUT_COPY: Partial<
+  Record<
+    FormSplitMethod,
+    { caption: (code: string) => string; suffix: string; placeholder: string; numberPad: boolean }
+  >
+> = {
+  exact: {
+    caption: (code) => `Amount each (${code})`,
+    suffix: 'amount',
+    placeholder: '0',
+    numberPad: false,
+  },
+  shares: { caption: () => 'Shares each', suffix: 'shares', placeholder: '1', numberPad: true },
+  percentage: {
+    caption: () => 'Percent each',
+    suffix: 'percent',
+    placeholder: '0',
+    numberPad: false,
+  },
+};
