@@ -107,6 +107,19 @@ describe('the capture step', () => {
     expect(isEnabled('Next')).toBe(true);
   });
 
+  it('waits for the trip before going on, so an amount is never taken in the wrong currency', async () => {
+    await phone.db.runAsync(`UPDATE trips SET currency = 'THB'`);
+    const release = phone.connection.holdOn(/FROM trips WHERE id/);
+    await openForm();
+    type('Amount', '12.50');
+    expect(screen.getByText('Amount (INR)')).toBeOnTheScreen();
+    expect(isEnabled('Next')).toBe(false);
+
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByText('Amount (THB)')).toBeOnTheScreen());
+    expect(isEnabled('Next')).toBe(true);
+  });
+
   it('follows a trip kept in another currency', async () => {
     await storeTrip(phone.db, { ...MONEY_TRIP, id: 'T2', currency: 'JPY' }, []);
     useSessionStore.getState().setSession({ tripId: 'T2', selfMemberId: '', selfUserId: 'U1' });
