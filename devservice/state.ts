@@ -307,6 +307,7 @@ export interface State {
   invitations: Map<string, Invitation>;
   trips: Map<string, Trip>;
   documents: Map<string, StoredDocument>;
+  /** By `${userId}:${operationId}`. */
   operations: Map<string, OperationVerdict>;
   lastServerSeq: number;
   /** By `${userId}:${key}`. */
