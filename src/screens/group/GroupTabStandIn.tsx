@@ -2,6 +2,7 @@ import { useTripData } from '@/hooks/use-trip-data';
 import { AppText, Screen } from '@/ui';
 
 import { PeopleSection } from './PeopleSection';
+import { SettleUpStandIn } from './SettleUpStandIn';
 
 /**
  * The Group tab until its own screen is built: the group's sections stacked, so that each can be
@@ -20,6 +21,9 @@ export function GroupTabStandIn() {
           tripTitle={data.trip.title}
           localMembers={data.members}
         />
+      ) : null}
+      {data ? (
+        <SettleUpStandIn tripId={data.trip.id} tripTitle={data.trip.title} members={data.members} />
       ) : null}
     </Screen>
   );
