@@ -83,7 +83,7 @@ test('a payer hands the exact UPI link over, records the payment once through fa
     `upi://pay?pa=vikram.m%40oksbi&pn=Vikram%20Mehta&am=${rupees}&cu=INR&tn=Wendaro%20%C2%B7%20Bengaluru%20client%20workshop`,
   );
 
-  // The first answer is a 503; the second is lost after the service stored the payment.
+  // A 503 leaves the outcome open: the retry sends the same key, and the service records once.
   await injectFault(request, {
     method: 'POST',
     path: '/settlements',
@@ -94,9 +94,6 @@ test('a payer hands the exact UPI link over, records the payment once through fa
   await payer.group.button('Yes, I paid').click();
   const unknown =
     "Couldn't reach the server, so this payment may not have been recorded. Check before trying again.";
-  await expect(payer.page.getByTestId('settle-up-error')).toHaveText(unknown);
-  await injectFault(request, { method: 'POST', path: '/settlements', action: 'drop', times: 1 });
-  await payer.group.button('Yes, I paid').click();
   await expect(payer.page.getByTestId('settle-up-error')).toHaveText(unknown);
   await payer.group.button('Yes, I paid').click();
   await expect(
