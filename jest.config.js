@@ -32,6 +32,7 @@ const nodeRoots = [
   'src/api',
   'src/auth',
   'src/sync',
+  'scripts',
   'plugins',
 ];
 

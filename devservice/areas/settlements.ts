@@ -75,7 +75,7 @@ export function settlementRoutes(svc: Service): Route[] {
         if (form.toUserId === form.fromUserId || !isTripMember(trip, form.toUserId)) {
           throw unprocessable('unknown_payee', 'the payee must be someone else on this trip');
         }
-        return once(svc, ctx, user.id, () => {
+        return once(svc, ctx, user.id, form, () => {
           const settlement: Settlement = {
             id: svc.newId(),
             fromUserId: form.fromUserId,
