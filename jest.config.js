@@ -16,6 +16,7 @@ const aliases = {
   '^@/platform/app-state$': '<rootDir>/src/platform/app-state/fake.ts',
   '^@/platform/speech$': '<rootDir>/src/platform/speech/fake.ts',
   '^@/platform/linking$': '<rootDir>/src/platform/linking/fake.ts',
+  '^@/platform/share$': '<rootDir>/src/platform/share/fake.ts',
   '^@/(.*)$': '<rootDir>/src/$1',
 };
 
@@ -32,6 +33,7 @@ const nodeRoots = [
   'src/auth',
   'src/sync',
   'scripts',
+  'plugins',
 ];
 
 module.exports = {

@@ -5,7 +5,9 @@ import { accountRoutes } from './areas/account';
 import { adminRoutes } from './areas/admin';
 import { authRoutes } from './areas/auth';
 import { documentRoutes } from './areas/documents';
+import { groupRoutes } from './areas/groups';
 import { planningRoutes } from './areas/planning';
+import { settlementRoutes } from './areas/settlements';
 import { syncRoutes } from './areas/sync';
 import { tripRoutes } from './areas/trips';
 import { workspaceRoutes } from './areas/workspaces';
@@ -139,6 +141,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     .add(tripRoutes(service))
     .add(planningRoutes(service))
     .add(documentRoutes(service))
+    .add(groupRoutes(service))
+    .add(settlementRoutes(service))
     .add(syncRoutes(service));
   if (options.admin) router.add(adminRoutes(service, faults));
 

@@ -1,5 +1,7 @@
 import type {
   CodePurpose,
+  GroupInvitationPreview,
+  InvitationAccepted,
   InvitationPreview,
   OnboardingStep,
   TripCreateSchema,
@@ -37,15 +39,6 @@ export interface SignInStep {
   onboardingStep: OnboardingStep;
   isNewUser: boolean;
 }
-
-/** A trip-group invitation, which has no workspace. */
-export interface GroupInvitationPreview {
-  scopeType: 'group';
-  inviterName: string;
-  name: string;
-}
-
-export type AcceptedInvitation = { orgId: string } | { tripId: string };
 
 /** The service's trip as created; the app reads its `id`. */
 export type CreatedTrip = { id: string } & Record<string, unknown>;
@@ -112,7 +105,7 @@ export const mobileSignup = {
     return call('GET', apiPath`/invitations/${token}`, undefined, false);
   },
 
-  acceptInvitation(token: string): Promise<AcceptedInvitation> {
+  acceptInvitation(token: string): Promise<InvitationAccepted> {
     return call('POST', '/invitations/accept', { token }, true);
   },
 

@@ -1,4 +1,4 @@
-import { AppConfigError, DEV_API_BASE_URL, parseAppConfig } from './app-config';
+import { AppConfigError, DEV_API_BASE_URL, parseAppConfig, WHATSAPP_CHAT_URL } from './app-config';
 
 const build = (extra: Record<string, unknown>, version?: string) => ({ extra, version });
 
@@ -8,6 +8,7 @@ describe('parseAppConfig', () => {
       apiBaseUrl: DEV_API_BASE_URL,
       googleWebClientId: '',
       siteOrigin: '',
+      whatsappChatUrl: WHATSAPP_CHAT_URL,
       legalTermsVersion: '',
       supportEmail: '',
       appVersion: '0.1.0',
@@ -21,6 +22,7 @@ describe('parseAppConfig', () => {
         apiBaseUrl: 'https://api.wendaro.example',
         googleWebClientId: '123456789012-abc.apps.googleusercontent.com',
         siteOrigin: 'https://wendaro.example/',
+        whatsappChatUrl: 'https://chat.example/',
         legalTermsVersion: '2025-01',
         supportEmail: 'help@wendaro.example',
         appVersion: '1.2.0',
@@ -32,6 +34,7 @@ describe('parseAppConfig', () => {
       apiBaseUrl: 'https://api.wendaro.example',
       googleWebClientId: '123456789012-abc.apps.googleusercontent.com',
       siteOrigin: 'https://wendaro.example',
+      whatsappChatUrl: 'https://chat.example',
       legalTermsVersion: '2025-01',
       supportEmail: 'help@wendaro.example',
       appVersion: '1.2.0',

@@ -3,13 +3,15 @@ import type { BuildSettings } from './types';
 export type * from './types';
 
 /**
- * The settings tests build with: a support address, a public site and a terms version to find in the
- * texts and requests, and otherwise none, so the development defaults apply (the local service, no Google client).
+ * The settings tests build with: a support address to find in the texts, a public site and a chat
+ * address to find in invitation links, a terms version to find in sign-up requests, and otherwise
+ * none, so the development defaults apply (the local service, no Google client).
  */
 export const fakeBuildSettings: { extra: Record<string, unknown>; version: string | undefined } = {
   extra: {
     supportEmail: 'help@wendaro.test',
-    siteOrigin: 'https://wendaro.test',
+    siteOrigin: 'https://site.example/',
+    whatsappChatUrl: 'https://chat.example',
     legalTermsVersion: '26 November 2026',
   },
   version: '0.1.0',

@@ -121,8 +121,8 @@ it.each([
 });
 
 it.each([
-  ['Terms', 'https://wendaro.test/terms'],
-  ['Privacy Policy', 'https://wendaro.test/privacy'],
+  ['Terms', 'https://site.example/terms'],
+  ['Privacy Policy', 'https://site.example/privacy'],
 ])('opens the %s page of the public site', async (name, url) => {
   open();
   expect(screen.getByTestId('signup-consent')).toHaveTextContent(
