@@ -1,4 +1,10 @@
-import { AppConfigError, DEV_API_BASE_URL, parseAppConfig } from './app-config';
+import {
+  AppConfigError,
+  DEFAULT_MAP_TILES_ORIGIN,
+  DEFAULT_MAPS_WEB_ORIGIN,
+  DEV_API_BASE_URL,
+  parseAppConfig,
+} from './app-config';
 
 const build = (extra: Record<string, unknown>, version?: string) => ({ extra, version });
 
@@ -12,6 +18,9 @@ describe('parseAppConfig', () => {
       supportEmail: '',
       appVersion: '0.1.0',
       buildId: '',
+      mapTilesOrigin: DEFAULT_MAP_TILES_ORIGIN,
+      mapTilesKey: '',
+      mapsWebOrigin: DEFAULT_MAPS_WEB_ORIGIN,
     });
   });
 
@@ -25,6 +34,9 @@ describe('parseAppConfig', () => {
         supportEmail: 'help@wendaro.example',
         appVersion: '1.2.0',
         buildId: '42',
+        mapTilesOrigin: 'https://tiles.wendaro.example/',
+        mapTilesKey: ' abc123 ',
+        mapsWebOrigin: 'https://maps.example',
       }),
     );
 
@@ -36,6 +48,9 @@ describe('parseAppConfig', () => {
       supportEmail: 'help@wendaro.example',
       appVersion: '1.2.0',
       buildId: '42',
+      mapTilesOrigin: 'https://tiles.wendaro.example',
+      mapTilesKey: 'abc123',
+      mapsWebOrigin: 'https://maps.example',
     });
   });
 
@@ -66,6 +81,12 @@ describe('parseAppConfig', () => {
     expect(parse).toThrow(AppConfigError);
     expect(parse).toThrow(`Wendaro cannot start: the service address "${apiBaseUrl}"`);
     expect(parse).toThrow(why);
+  });
+
+  it('refuses, at start, a map-tiles address that would carry the key in the clear', () => {
+    expect(() => parseAppConfig(build({ mapTilesOrigin: 'http://tiles.example' }))).toThrow(
+      'Wendaro cannot start: the map-tiles address "http://tiles.example" must use https.',
+    );
   });
 
   it('refuses a setting that is not text', () => {
