@@ -26,3 +26,16 @@ export function withoutMapKey(text: string): string {
   if (key === '') return text;
   return text.split(key).join(HIDDEN_KEY).split(encodeURIComponent(key)).join(HIDDEN_KEY);
 }
+
+/**
+ * The same failure with the key taken out of its message; a failure that does not quote the key is
+ * passed on as it is, so its name (an abort, say) still tells what happened.
+ */
+export function withoutMapKeyError(error: unknown): unknown {
+  if (!(error instanceof Error)) return error;
+  const message = withoutMapKey(error.message);
+  if (message === error.message) return error;
+  const cleaned = new Error(message);
+  cleaned.name = error.name;
+  return cleaned;
+}

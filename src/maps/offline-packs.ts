@@ -4,7 +4,7 @@ import { mapAreaFrom } from '@/db/map-area-store';
 import { offlinePacks, type PackStatus } from '@/platform/maps';
 
 import { boundsToArea, clampBounds, type MapBounds } from './bounds';
-import { mapStyleUrl, withoutMapKey } from './map-style';
+import { mapStyleUrl, withoutMapKey, withoutMapKeyError } from './map-style';
 
 /** The zoom range of every pack: a town's streets without the size of building-level detail. */
 export const PACK_MIN_ZOOM = 10;
@@ -251,17 +251,11 @@ export async function saveOfflineArea(
     );
   } catch (error) {
     end();
-    throw keyless(error);
+    throw withoutMapKeyError(error);
   } finally {
     reservedNames.delete(name);
   }
   return name;
-}
-
-function keyless(error: unknown): unknown {
-  if (!(error instanceof Error)) return error;
-  const message = withoutMapKey(error.message);
-  return message === error.message ? error : new Error(message);
 }
 
 /** The trip's packs in the manager's order, each with how far it has downloaded. */
