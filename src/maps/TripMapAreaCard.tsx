@@ -244,7 +244,7 @@ function Message({ text, detail, pct, children }: MessageProps) {
             {text}
           </AppText>
           {detail ? (
-            <AppText variant="caption" color="secondary">
+            <AppText variant="body" color="secondary">
               {detail}
             </AppText>
           ) : null}
