@@ -31,6 +31,7 @@ const nodeRoots = [
   'src/api',
   'src/auth',
   'src/sync',
+  'scripts',
 ];
 
 module.exports = {
