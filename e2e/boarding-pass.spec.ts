@@ -1,5 +1,5 @@
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
-import bwipjs from 'bwip-js';
+import bwipjs from 'bwip-js/node';
 
 import { DEMO_LOGIN } from '../devservice/seed';
 import { boardingPassBarcode } from '../test/pass-fixtures';
