@@ -1,5 +1,5 @@
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
-import bwipjs from 'bwip-js/node';
+import { toBuffer } from 'bwip-js/node';
 
 import { DEMO_LOGIN } from '../devservice/seed';
 import { boardingPassBarcode } from '../test/pass-fixtures';
@@ -49,7 +49,7 @@ function demoFirstDay(): { iso: string; dayOfYear: number } {
 }
 
 async function barcodePicture(bcid: 'pdf417' | 'qrcode', text: string): Promise<PickedFile> {
-  const buffer = await bwipjs.toBuffer({
+  const buffer = await toBuffer({
     bcid,
     text,
     scale: 3,
