@@ -62,7 +62,9 @@ function TaskCard({ task, onToggle }: { task: ChecklistItem; onToggle: () => voi
         variant={isDone ? 'soft' : 'muted'}
         size="sm"
         icon={isDone ? 'checkmark' : undefined}
-        accessibilityLabel={isDone ? `Mark ${task.title} as not done` : `Mark ${task.title} as done`}
+        accessibilityLabel={
+          isDone ? `Mark ${task.title} as not done` : `Mark ${task.title} as done`
+        }
         onPress={onToggle}
       />
     </Card>

@@ -73,8 +73,10 @@ export function missionFacts(
   const facts: MissionFact[] = [
     { icon: 'flag-outline', title: mission.objective, caption: 'Objective' },
   ];
-  if (place) facts.push({ icon: 'location-outline', title: place.name, caption: place.address ?? '' });
-  if (whatToCover) facts.push({ icon: 'list-outline', title: whatToCover, caption: 'What to cover' });
+  if (place)
+    facts.push({ icon: 'location-outline', title: place.name, caption: place.address ?? '' });
+  if (whatToCover)
+    facts.push({ icon: 'list-outline', title: whatToCover, caption: 'What to cover' });
   if (bestTime) facts.push({ icon: 'time-outline', title: bestTime, caption: 'Best time' });
   for (const contact of contacts) {
     const caption = (contact.role ?? 'Contact') + (contact.phone ? ` · ${contact.phone}` : '');

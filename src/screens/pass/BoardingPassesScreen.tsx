@@ -34,7 +34,7 @@ function PassList({ passes, onOpen }: { passes: BoardingPass[]; onOpen: (id: str
     );
   }
   return (
-    <Card padded={false} testID="pass-list">
+    <Card style={{ paddingVertical: theme.spacing[1] }} testID="pass-list">
       {passes.map((pass, index) => {
         const title = flightTitle(pass);
         const subtitle = passSubtitle(pass);
