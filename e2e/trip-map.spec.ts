@@ -99,7 +99,9 @@ test('offline the download waits for a connection; a failure waits for Retry', a
   request,
 }) => {
   await organiserShares(page);
-  const member = await memberPage(browser, DEMO_USERS[3].email);
+  // A fresh phone of the same member as above: Daniel may be removed from the trip by the group
+  // test running beside this one, and Meera's password is changed by the reset test.
+  const member = await memberPage(browser, DEMO_USERS[1].email);
   const card = new TripMapCard(member);
   await card.openTripTab();
 
