@@ -24,6 +24,9 @@ export const DEMO_USERS = [
   { email: 'daniel.dsouza@example.com', displayName: 'Daniel DSouza', upiId: null },
 ] as const;
 
+/** The map key the stand-in of the map-tiles service takes; the preview's app config carries it. */
+export const DEV_MAP_TILES_KEY = 'wendaro-local-map-key';
+
 /** The account printed at start: the trip's lead and the workspace's admin. */
 export const DEMO_LOGIN = { email: DEMO_USERS[0].email, password: DEMO_PASSWORD };
 

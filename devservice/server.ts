@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { accountRoutes } from './areas/account';
 import { adminRoutes } from './areas/admin';
 import { authRoutes } from './areas/auth';
+import { mapRoutes } from './areas/maps';
 import { documentRoutes } from './areas/documents';
 import { groupRoutes } from './areas/groups';
 import { planningRoutes } from './areas/planning';
@@ -15,7 +16,7 @@ import { Faults } from './faults';
 import { HttpError, problemBody } from './http/errors';
 import { corsHeaders, isAllowedHost, isAllowedOrigin, preflightHeaders } from './http/origin';
 import { Router, type Reply } from './http/router';
-import { buildSeedState } from './seed';
+import { buildSeedState, DEV_MAP_TILES_KEY } from './seed';
 import { Service } from './service';
 
 export interface DevServiceOptions {
@@ -26,6 +27,8 @@ export interface DevServiceOptions {
   log?: (line: string) => void;
   now?: () => number;
   accessTokenTtlSeconds?: number;
+  /** The key the map-tiles stand-in takes. */
+  mapTilesKey?: string;
 }
 
 export interface DevService {
@@ -143,7 +146,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     .add(documentRoutes(service))
     .add(groupRoutes(service))
     .add(settlementRoutes(service))
-    .add(syncRoutes(service));
+    .add(syncRoutes(service))
+    .add(mapRoutes(options.mapTilesKey ?? DEV_MAP_TILES_KEY));
   if (options.admin) router.add(adminRoutes(service, faults));
 
   let port = 0;

@@ -1,4 +1,11 @@
-import { AppConfigError, DEV_API_BASE_URL, parseAppConfig, WHATSAPP_CHAT_URL } from './app-config';
+import {
+  AppConfigError,
+  DEFAULT_MAP_TILES_ORIGIN,
+  DEFAULT_MAPS_WEB_ORIGIN,
+  DEV_API_BASE_URL,
+  parseAppConfig,
+  WHATSAPP_CHAT_URL,
+} from './app-config';
 
 const build = (extra: Record<string, unknown>, version?: string) => ({ extra, version });
 
@@ -13,6 +20,9 @@ describe('parseAppConfig', () => {
       supportEmail: '',
       appVersion: '0.1.0',
       buildId: '',
+      mapTilesOrigin: DEFAULT_MAP_TILES_ORIGIN,
+      mapTilesKey: '',
+      mapsWebOrigin: DEFAULT_MAPS_WEB_ORIGIN,
     });
   });
 
@@ -27,6 +37,9 @@ describe('parseAppConfig', () => {
         supportEmail: 'help@wendaro.example',
         appVersion: '1.2.0',
         buildId: '42',
+        mapTilesOrigin: 'https://tiles.wendaro.example/',
+        mapTilesKey: ' abc123 ',
+        mapsWebOrigin: 'https://maps.example',
       }),
     );
 
@@ -39,6 +52,9 @@ describe('parseAppConfig', () => {
       supportEmail: 'help@wendaro.example',
       appVersion: '1.2.0',
       buildId: '42',
+      mapTilesOrigin: 'https://tiles.wendaro.example',
+      mapTilesKey: 'abc123',
+      mapsWebOrigin: 'https://maps.example',
     });
   });
 
@@ -67,6 +83,12 @@ describe('parseAppConfig', () => {
     expect(parse).toThrow(AppConfigError);
     expect(parse).toThrow(`Wendaro cannot start: the service address "${apiBaseUrl}"`);
     expect(parse).toThrow(why);
+  });
+
+  it('refuses, at start, a map-tiles address that would carry the key in the clear', () => {
+    expect(() => parseAppConfig(build({ mapTilesOrigin: 'http://tiles.example' }))).toThrow(
+      'Wendaro cannot start: the map-tiles address "http://tiles.example" must use https.',
+    );
   });
 
   it.each([
