@@ -16,6 +16,7 @@ export class SignupPage {
     await this.field('name').fill(name);
     await this.field('email').fill(email);
     await this.field('password').fill(password);
+    await this.field('password').blur();
   }
 
   async createAccount(): Promise<void> {

@@ -13,6 +13,7 @@ import type { z } from 'zod';
 
 import { adoptTokens, DEVICE } from '@/auth/session';
 import { appConfig } from '@/lib/app-config';
+import { normaliseEmail } from '@/lib/email';
 
 import { authedFetch, isSuccess } from './client';
 import { ApiError, describeFailure } from './errors';
@@ -75,20 +76,21 @@ export const mobileSignup = {
   },
 
   async verifyEmail(email: string, code: string): Promise<SignInStep> {
-    const body = { email, code, device: DEVICE };
+    const body = { email: normaliseEmail(email), code, device: DEVICE };
     return signedIn(await call('POST', '/auth/verify-email', body, false));
   },
 
   async resendCode(email: string, purpose: CodePurpose): Promise<void> {
-    await call('POST', '/auth/resend-code', { email, purpose }, false);
+    await call('POST', '/auth/resend-code', { email: normaliseEmail(email), purpose }, false);
   },
 
   async forgotPassword(email: string): Promise<void> {
-    await call('POST', '/auth/forgot-password', { email }, false);
+    await call('POST', '/auth/forgot-password', { email: normaliseEmail(email) }, false);
   },
 
   async resetPassword(email: string, code: string, newPassword: string): Promise<void> {
-    await call('POST', '/auth/reset-password', { email, code, newPassword }, false);
+    const body = { email: normaliseEmail(email), code, newPassword };
+    await call('POST', '/auth/reset-password', body, false);
   },
 
   async google(idToken: string, extras: GoogleExtras = {}): Promise<SignInStep> {

@@ -79,7 +79,7 @@ export function WelcomeScreen() {
     }
   };
 
-  // Skipping is never blocked by a running action and tells the service nothing of its own.
+  // Skipping is never blocked by a running action; it tells the service only the step it moves to.
   const skip = async (next: WelcomeStep | 'done') => {
     setError(null);
     try {
