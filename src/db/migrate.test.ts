@@ -25,6 +25,7 @@ const ALL_TABLES = [
   'location_share_state',
   'missions',
   'op_log',
+  'pass_secret_leftovers',
   'pending_events',
   'pending_trip_map_areas',
   'places',

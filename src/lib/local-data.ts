@@ -50,6 +50,7 @@ const WIPED_TABLES: readonly TableName[] = [
   'trip_members',
   'trips',
   'op_log',
+  'pass_secret_leftovers',
 ];
 
 let lastWipeReport: WipeReport = { mapPacksDeleted: 0, mapPackFailures: 0 };
@@ -132,13 +133,17 @@ export async function clearLocalDataIfNothingPending(): Promise<boolean> {
  */
 export async function wipeLocalData(): Promise<void> {
   const db = await getDb();
-  // The secure store cannot list its keys; the rows are the only way to find the entries.
-  await deleteAllPassSecrets(db);
+  // The secure store cannot list its keys; the rows are the only way to find the entries, so the
+  // ids of those it could not delete outlive the rows, for the next wipe to try again.
+  const leftovers = await deleteAllPassSecrets(db);
   // In one transaction: no other task's write can fall between the deletes and leave a row that
   // references one already gone, and the tables are emptied together or not at all.
   await db.runInTransaction(async (tx) => {
     for (const table of WIPED_TABLES) await tx.runAsync(`DELETE FROM ${table}`);
     await tx.runAsync('UPDATE location_share_state SET is_sharing = 0, expires_at = NULL');
+    for (const id of leftovers) {
+      await tx.runAsync('INSERT INTO pass_secret_leftovers (pass_id) VALUES (?)', [id]);
+    }
   });
   await deleteReceiptFiles();
   await deleteAllPassImages();
