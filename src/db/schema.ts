@@ -203,7 +203,8 @@ const V1_TABLE_STATEMENTS: readonly string[] = [
   server_seq INTEGER,
   conflict_json TEXT,
   fail_error TEXT,
-  fail_retry_at TEXT
+  fail_retry_at TEXT,
+  unsettled_streak INTEGER NOT NULL DEFAULT 0
 );`,
 ];
 

@@ -167,3 +167,36 @@ describe('an expense added offline', () => {
     await expectSynced(tripId, expenseId);
   });
 });
+
+describe('a push the service refuses as a whole', () => {
+  it.each([
+    ['an inactive account', 403],
+    ['a wrong base path', 404],
+  ])('after %s (%p) keeps every operation and says why', async (_, status) => {
+    const tripId = await signInAndOpenTheDemoTrip();
+    const expenseId = await addLunchOffline(tripId);
+    await admin('POST', '/admin/faults', {
+      action: 'fail',
+      status,
+      method: 'POST',
+      path: '/sync/operations',
+      times: 5,
+    });
+
+    await expect(syncNow()).resolves.toMatchObject({ failed: 4, pulled: false });
+    expect(useSessionStore.getState()).toMatchObject({
+      pendingOpsCount: 4,
+      syncProblem: `Sync stopped (${status}): failure injected by a test`,
+    });
+    // One request: nothing was split into single operations and rejected.
+    expect(await serviceExpenses(tripId)).not.toContainEqual(
+      expect.objectContaining({ id: expenseId }),
+    );
+
+    await admin('DELETE', '/admin/faults');
+    await retryDelay();
+    await expect(syncNow()).resolves.toMatchObject({ pushed: 4, failed: 0, pulled: true });
+    await expectSynced(tripId, expenseId);
+    expect(useSessionStore.getState().syncProblem).toBeNull();
+  });
+});

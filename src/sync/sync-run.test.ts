@@ -8,7 +8,7 @@ import { fileSystem } from '@/platform/files';
 
 import { checklistOps } from '../../sync/test-support';
 import { flush, signedInAs } from '../../test/api-fixtures';
-import { held, json, problem, type FakeFetch } from '../../test/fake-fetch';
+import { held, json, problem, text, type Answer, type FakeFetch } from '../../test/fake-fetch';
 import { freshTripPhone, pullPaths, scriptPull } from '../../test/trip-fixtures';
 import { syncNow } from './sync-run';
 import { openTrip } from './trip-session';
@@ -119,6 +119,7 @@ describe('syncNow', () => {
       pendingMapAreas: { attempted: 1, sent: 1, failed: 0, refused: 0 },
       pulled: true,
       reachedServer: true,
+      problem: null,
     });
     expect(useSessionStore.getState()).toMatchObject({
       pendingOpsCount: 0,
@@ -151,6 +152,38 @@ describe('syncNow', () => {
     });
     expect(useSessionStore.getState()).toMatchObject({ pendingOpsCount: 3, lastSyncedAt: null });
   });
+
+  it.each<[string, Answer, string | null]>([
+    [
+      "the service's refusal of the request",
+      problem(403, { detail: 'account inactive' }),
+      'Sync stopped (403): account inactive',
+    ],
+    [
+      'a 404 of a wrong base path',
+      problem(404, { detail: 'No route' }),
+      'Sync stopped (404): No route',
+    ],
+    ['a portal page', text(403, '<html>Wi-Fi</html>'), null],
+    ['a 401', problem(401), null],
+  ])(
+    'after %s the sync status says why, and the next clean run clears it',
+    async (_, answer, shown) => {
+      const store = await getOpLogStore();
+      for (const op of checklistOps(2)) await store.append(op);
+      net.on('POST', '/sync/operations', answer);
+      net.on('POST', '/auth/refresh', problem(503));
+      useSessionStore.getState().setSyncProblem('from an earlier run');
+
+      await expect(syncNow()).resolves.toMatchObject({ failed: 2, problem: shown });
+      expect(useSessionStore.getState()).toMatchObject({ syncProblem: shown, pendingOpsCount: 2 });
+
+      await db.execAsync('UPDATE op_log SET fail_retry_at = NULL');
+      acceptPushes(1);
+      await syncNow();
+      expect(useSessionStore.getState()).toMatchObject({ syncProblem: null, pendingOpsCount: 0 });
+    },
+  );
 
   it.each([
     ['with no trip open it sends nothing and pulls nothing', false, [], false],

@@ -1,12 +1,11 @@
-import type { DrainResult } from '@wendaro/sync';
-
+import { ApiError, failureDetail } from '@/api/errors';
 import { getOpLogStore } from '@/db/op-log-store';
 import { useSessionStore } from '@/lib/session-store';
 import { singleFlight } from '@/lib/single-flight';
 import { flushPendingMapAreas, type MapAreaFlushResult } from '@/maps/map-area-outbox';
 
 import { sendPendingEvents } from './plan-items';
-import { drainOperationLog } from './push';
+import { drainOperationLog, type OperationLogDrain } from './push';
 import { uploadPendingReceipts, type ReceiptUploadResult } from './receipt-upload';
 import { isSameSession, markSession, type SessionMark } from './session-guard';
 import { refreshOpenTrip } from './trip-session';
@@ -28,13 +27,27 @@ export interface SyncRunResult {
   pulled: boolean;
   /** The run worked with the service and no push failed. */
   reachedServer: boolean;
+  /** Why the service would not take the run's work, for the sync status; null when it did. */
+  problem: string | null;
 }
 
-function addDrain(result: SyncRunResult, drained: DrainResult): void {
+/**
+ * The words for a push the service itself refused as a whole. A failure of the way there (no
+ * answer, or an answer that is not the service's) and a 401 (the session's, handled by sign-in)
+ * get none: the work simply waits.
+ */
+export function describePushProblem(failure: unknown): string | null {
+  if (!(failure instanceof ApiError) || !failure.isProblem || failure.status === 401) return null;
+  const detail = failureDetail(failure);
+  return `Sync stopped (${failure.status})${detail ? `: ${detail}` : ''}`;
+}
+
+function addDrain(result: SyncRunResult, drained: OperationLogDrain): void {
   result.pushed += drained.pushed;
   result.applied += drained.applied;
   result.conflicted += drained.conflicted;
   result.failed += drained.failed;
+  if (drained.failure !== undefined) result.problem = describePushProblem(drained.failure);
 }
 
 function reachedServer(result: SyncRunResult): boolean {
@@ -64,6 +77,7 @@ async function runSync(): Promise<SyncRunResult> {
     pendingMapAreas: null,
     pulled: false,
     reachedServer: false,
+    problem: null,
   };
   const sessionEnded = () => !isSameSession(mark);
   if (sessionEnded()) return result;
@@ -101,6 +115,7 @@ async function runSync(): Promise<SyncRunResult> {
   if (sessionEnded()) return result;
   const session = useSessionStore.getState();
   session.setPendingOpsCount(pending);
+  session.setSyncProblem(result.problem);
   result.reachedServer = reachedServer(result);
   if (result.reachedServer) session.setLastSyncedAt(new Date().toISOString());
   return result;
