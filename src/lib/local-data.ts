@@ -89,7 +89,17 @@ async function hasUnsentWork(): Promise<boolean> {
  * yet, is wiped first, then the user is recorded as its owner. Whether it wiped.
  */
 export async function adoptLocalDataFor(userId: string | null): Promise<boolean> {
-  if (!userId) return false;
+  return (await claimLocalData(userId)).wiped;
+}
+
+/**
+ * `adoptLocalDataFor`, also telling whether the data wiped was another user's rather than nobody's
+ * yet (a phone's first sign-in).
+ */
+export async function claimLocalData(
+  userId: string | null,
+): Promise<{ wiped: boolean; ofAnotherUser: boolean }> {
+  if (!userId) return { wiped: false, ofAnotherUser: false };
   const owner = await readOwner();
   let wiped = false;
   if (owner !== userId) {
@@ -97,7 +107,7 @@ export async function adoptLocalDataFor(userId: string | null): Promise<boolean>
     wiped = true;
   }
   await secureStore.setItem(DB_OWNER_KEY, userId);
-  return wiped;
+  return { wiped, ofAnotherUser: wiped && owner !== null };
 }
 
 /**
