@@ -1,3 +1,4 @@
+import { startNewSession } from '@/auth/refresh';
 import type { DatabaseLane } from '@/db/database';
 import { upsertPendingMapArea } from '@/db/map-area-store';
 import { getOpLogStore } from '@/db/op-log-store';
@@ -241,6 +242,26 @@ describe('syncNow', () => {
     await store.append(checklistOps(1, 9)[0]);
     acceptPushes(1);
     await expect(syncNow()).resolves.toMatchObject({ pushed: 1 });
+  });
+
+  it('belongs to its session: the next session starts a run of its own', async () => {
+    const [op] = checklistOps(1);
+    await (await getOpLogStore()).append(op);
+    const cutShort = held();
+    net.on('POST', '/sync/operations', cutShort.answer);
+    const first = syncNow();
+    await flush();
+
+    startNewSession();
+    signedInAs('U1');
+    const applied = { results: [{ id: op.id, state: 'applied', serverSeq: 1 }] };
+    net.on('POST', '/sync/operations', json(200, applied));
+    const next = syncNow();
+
+    expect(next).not.toBe(first);
+    await expect(next).resolves.toMatchObject({ pushed: 1, applied: 1 });
+    cutShort.release(json(200, applied));
+    await first;
   });
 
   it('a failure of the log reaches every caller and leaves the session alone', async () => {

@@ -1,7 +1,8 @@
 import { ApiError, failureDetail } from '@/api/errors';
+import { sessionEpoch } from '@/auth/refresh';
 import { getOpLogStore } from '@/db/op-log-store';
 import { useSessionStore } from '@/lib/session-store';
-import { singleFlight } from '@/lib/single-flight';
+import { keyedSingleFlight } from '@/lib/single-flight';
 import { flushPendingMapAreas, type MapAreaFlushResult } from '@/maps/map-area-outbox';
 
 import { sendPendingEvents } from './plan-items';
@@ -121,18 +122,20 @@ async function runSync(): Promise<SyncRunResult> {
   return result;
 }
 
-const run = singleFlight(runSync);
+// Keyed by session: a run cut short by a sign-out does nothing more for the next session, so that
+// session's first trigger must start its own rather than share the old one's empty result.
+const run = keyedSingleFlight((_epoch: number) => runSync());
 
 /**
- * Runs a sync, one at a time for the whole app: a caller who arrives while a run is in flight gets
- * that run's result or failure and starts nothing. A failure of the drain, of the receipt step as
- * a whole or of the pending count reaches every caller; the plan items, map areas and pull never
- * fail the run.
+ * Runs a sync, one at a time for each session: a caller who arrives while a run of the same
+ * session is in flight gets that run's result or failure and starts nothing. A failure of the
+ * drain, of the receipt step as a whole or of the pending count reaches every caller; the plan
+ * items, map areas and pull never fail the run.
  */
 export function syncNow(): Promise<SyncRunResult> {
-  return run();
+  return run(sessionEpoch());
 }
 
 export function resetSyncRunForTests(): void {
-  run.forget();
+  run.forgetAll();
 }
