@@ -10,7 +10,7 @@ import { fileSystem } from '@/platform/files';
 import { checklistOps } from '../../sync/test-support';
 import { flush, signedInAs } from '../../test/api-fixtures';
 import { held, json, problem, text, type Answer, type FakeFetch } from '../../test/fake-fetch';
-import { freshTripPhone, pullPaths, scriptPull } from '../../test/trip-fixtures';
+import { freshTripPhone, pullPaths, scriptPull, serviceTrip } from '../../test/trip-fixtures';
 import { syncNow } from './sync-run';
 import { openTrip } from './trip-session';
 
@@ -242,6 +242,17 @@ describe('syncNow', () => {
     await store.append(checklistOps(1, 9)[0]);
     acceptPushes(1);
     await expect(syncNow()).resolves.toMatchObject({ pushed: 1 });
+  });
+
+  it('says in the sync status which record made the download unfit to store', async () => {
+    await openTheTrip();
+    const broken = serviceTrip();
+    broken.expenses[0].amount = { minor: '1500', currency: 'inr!' };
+    scriptPull(net, broken);
+
+    await expect(syncNow()).resolves.toMatchObject({ pulled: false });
+    const shown = 'The trip download was not stored: expense E1 has no valid currency code.';
+    expect(useSessionStore.getState().syncProblem).toBe(shown);
   });
 
   it('belongs to its session: the next session starts a run of its own', async () => {

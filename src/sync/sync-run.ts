@@ -8,6 +8,7 @@ import { flushPendingMapAreas, type MapAreaFlushResult } from '@/maps/map-area-o
 import { sendPendingEvents } from './plan-items';
 import { drainOperationLog, type OperationLogDrain } from './push';
 import { uploadPendingReceipts, type ReceiptUploadResult } from './receipt-upload';
+import { TripDataError } from './trip-bundle-check';
 import { isSameSession, markSession, type SessionMark } from './session-guard';
 import { refreshOpenTrip } from './trip-session';
 
@@ -28,7 +29,10 @@ export interface SyncRunResult {
   pulled: boolean;
   /** The run worked with the service and no push failed. */
   reachedServer: boolean;
-  /** Why the service would not take the run's work, for the sync status; null when it did. */
+  /**
+   * Why the service would not take the run's work, or why its trip download was not stored, for
+   * the sync status; null when neither happened.
+   */
   problem: string | null;
 }
 
@@ -107,7 +111,11 @@ async function runSync(): Promise<SyncRunResult> {
   if (result.failed === 0 && openTripId) {
     result.pulled = await refreshOpenTrip().then(
       () => true,
-      () => false,
+      (error: unknown) => {
+        // Such a download fails the same way at every run until the service mends it: say so.
+        if (error instanceof TripDataError) result.problem = error.message;
+        return false;
+      },
     );
     if (sessionEnded()) return result;
   }
