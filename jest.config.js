@@ -16,6 +16,7 @@ const aliases = {
   '^@/platform/app-state$': '<rootDir>/src/platform/app-state/fake.ts',
   '^@/platform/speech$': '<rootDir>/src/platform/speech/fake.ts',
   '^@/platform/linking$': '<rootDir>/src/platform/linking/fake.ts',
+  '^@/platform/share$': '<rootDir>/src/platform/share/fake.ts',
   '^@/(.*)$': '<rootDir>/src/$1',
 };
 
@@ -31,9 +32,14 @@ const nodeRoots = [
   'src/api',
   'src/auth',
   'src/sync',
+  'scripts',
+  'plugins',
 ];
 
 module.exports = {
+  // A component test that renders a whole router takes a second or two on a busy machine; the
+  // default five seconds failed sound tests whenever the machine was loaded.
+  testTimeout: 20_000,
   globalSetup: '<rootDir>/test/global-setup.js',
   projects: [
     {
