@@ -28,7 +28,7 @@ export function documentRoutes(svc: Service): Route[] {
         const { user } = svc.authenticate(ctx);
         const form = validate(DocumentCreateSchema, ctx.body);
         const trip = svc.memberTrip(form.tripId, user);
-        return once(svc, ctx, user.id, () => {
+        return once(svc, ctx, user.id, form, () => {
           const document: StoredDocument = {
             id: svc.newId(),
             tripId: trip.id,

@@ -94,7 +94,7 @@ export function tripRoutes(svc: Service): Route[] {
         const { user } = svc.authenticate(ctx);
         const form = validate(TripCreateSchema, ctx.body);
         if (form.orgId !== undefined) svc.memberWorkspace(form.orgId, user);
-        return once(svc, ctx, user.id, () => {
+        return once(svc, ctx, user.id, form, () => {
           const trip: Trip = {
             id: svc.newId(),
             orgId: form.orgId ?? null,
