@@ -16,6 +16,10 @@ const aliases = {
   '^@/platform/app-state$': '<rootDir>/src/platform/app-state/fake.ts',
   '^@/platform/speech$': '<rootDir>/src/platform/speech/fake.ts',
   '^@/platform/linking$': '<rootDir>/src/platform/linking/fake.ts',
+  '^@/platform/dialogs$': '<rootDir>/src/platform/dialogs/fake.ts',
+  '^@/platform/pickers$': '<rootDir>/src/platform/pickers/fake.tsx',
+  '^@/platform/permissions$': '<rootDir>/src/platform/permissions/fake.ts',
+  '^@/platform/system-ui$': '<rootDir>/src/platform/system-ui/fake.ts',
   '^@/(.*)$': '<rootDir>/src/$1',
 };
 
@@ -40,6 +44,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: nodeRoots.map((root) => `<rootDir>/${root}/**/*.test.ts`),
+      setupFilesAfterEnv: ['<rootDir>/test/reset-between-tests.ts'],
       moduleNameMapper: aliases,
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
@@ -47,7 +52,10 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/test/jest-setup-app.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/jest-after-env-app.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/test/reset-between-tests.ts',
+        '<rootDir>/test/jest-after-env-app.ts',
+      ],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/routes/**/*.test.ts?(x)'],
       testPathIgnorePatterns: nodeRoots.map((root) => `<rootDir>/${root}/.*\\.test\\.ts$`),
       moduleNameMapper: aliases,

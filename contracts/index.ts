@@ -10,3 +10,6 @@ export * from './payments';
 export * from './location';
 export * from './sync';
 export * from './sign-up';
+export * from './documents';
+export * from './payloads';
+export * from './answers';

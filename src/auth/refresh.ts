@@ -1,4 +1,5 @@
 import { send } from '@/api/transport';
+import { registerReset } from '@/lib/resets';
 import { runOnSessionExpired } from '@/lib/sign-out-hooks';
 import { singleFlight } from '@/lib/single-flight';
 
@@ -113,3 +114,4 @@ export function resetRefreshForTests(): void {
   signOutsRunning = 0;
   epoch = 0;
 }
+registerReset('token-refresh', resetRefreshForTests);

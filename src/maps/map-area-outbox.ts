@@ -14,6 +14,7 @@ import {
   setTripMapArea,
   type PendingMapArea,
 } from '@/db/map-area-store';
+import { registerReset } from '@/lib/resets';
 import { singleFlight } from '@/lib/single-flight';
 import { useTripEditStore } from '@/lib/trip-edit-store';
 
@@ -139,3 +140,4 @@ export function flushPendingMapAreas(): Promise<MapAreaFlushResult> {
 export function resetMapAreaOutboxForTests(): void {
   flush.forget();
 }
+registerReset('map-area-outbox', resetMapAreaOutboxForTests);

@@ -3,6 +3,7 @@ import { apiPath } from '@/api/path';
 import { getDb } from '@/db/database';
 import { listExpensesWithUnsyncedReceipts, type Expense } from '@/db/expense-repository';
 import { readFileBytes, readReceiptBase64, receiptExists, sha256Hex } from '@/lib/receipt-files';
+import { registerReset } from '@/lib/resets';
 import { keyedSingleFlight } from '@/lib/single-flight';
 import type { SqliteExecutor } from '@/platform/sqlite/types';
 
@@ -217,3 +218,4 @@ export async function countUnsyncedReceipts(tripId: string): Promise<number> {
 export function resetReceiptUploadsForTests(): void {
   uploads.forgetAll();
 }
+registerReset('receipt-uploads', resetReceiptUploadsForTests);

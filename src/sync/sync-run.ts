@@ -1,6 +1,7 @@
 import type { DrainResult } from '@wendaro/sync';
 
 import { getOpLogStore } from '@/db/op-log-store';
+import { registerReset } from '@/lib/resets';
 import { useSessionStore } from '@/lib/session-store';
 import { singleFlight } from '@/lib/single-flight';
 import { flushPendingMapAreas, type MapAreaFlushResult } from '@/maps/map-area-outbox';
@@ -121,3 +122,4 @@ export function syncNow(): Promise<SyncRunResult> {
 export function resetSyncRunForTests(): void {
   run.forget();
 }
+registerReset('sync-run', resetSyncRunForTests);

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import * as expenses from '@/db/expense-repository';
-import { resetSessionStoreForTests, useSessionStore } from '@/lib/session-store';
+import { useSessionStore } from '@/lib/session-store';
 
 import { freshDb } from '../../test/db-rows';
 import { expenseRow } from '../../test/expense-fixtures';
@@ -50,7 +50,6 @@ async function reopenedAfterCafe() {
 }
 
 beforeEach(async () => {
-  resetSessionStoreForTests();
   await freshDb();
   useSessionStore.setState({ tripId: 'T1' });
 });

@@ -12,8 +12,6 @@ import { freshTripPhone, scriptPull, serviceTrip } from '../../../test/trip-fixt
 
 import { NewTripScreen } from './NewTripScreen';
 
-jest.mock('@/platform/pickers', () => jest.requireActual('@/platform/pickers/fake'));
-
 const blank = () => null;
 const created = (id: string) => json(201, { id, title: 'Goa offsite' });
 

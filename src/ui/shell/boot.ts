@@ -1,3 +1,4 @@
+import { registerReset } from '@/lib/resets';
 import { useSessionStore } from '@/lib/session-store';
 import { bootstrapApp } from '@/sync/trip-session';
 
@@ -27,3 +28,4 @@ export function startBootstrapOnce(): void {
 export function resetBootForTests(): void {
   started = null;
 }
+registerReset('boot', resetBootForTests);
