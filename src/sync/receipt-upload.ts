@@ -1,3 +1,5 @@
+import { DocumentSchema } from '@wendaro/contracts';
+
 import { livePost, liveRequest } from '@/api/client';
 import { apiPath } from '@/api/path';
 import { getDb } from '@/db/database';
@@ -39,6 +41,10 @@ function extensionOf(mimeType: string): string {
   return subtype === '' ? 'bin' : subtype;
 }
 
+// The upload needs only the new document's id; it goes into a path with the user's token, so it
+// is read as a real id or not at all.
+const CreatedDocumentSchema = DocumentSchema.pick({ id: true });
+
 /** Makes the receipt document at the service; the byte size is known but the service takes none. */
 export async function createReceiptDocument(input: {
   tripId: string;
@@ -47,19 +53,19 @@ export async function createReceiptDocument(input: {
   sha256: string;
   byteSize: number;
 }): Promise<{ documentId: string }> {
-  const answer = await livePost<{ id?: unknown } | null>('/documents', {
-    tripId: input.tripId,
-    kind: 'receipt',
-    title: input.title,
-    extension: extensionOf(input.mimeType),
-    mimeType: input.mimeType,
-    sha256: input.sha256,
-  });
-  const id = answer?.id;
-  if (typeof id !== 'string' || id === '') {
-    throw new Error('POST /documents: the answer carried no document id');
-  }
-  return { documentId: id };
+  const answer = await livePost(
+    '/documents',
+    {
+      tripId: input.tripId,
+      kind: 'receipt',
+      title: input.title,
+      extension: extensionOf(input.mimeType),
+      mimeType: input.mimeType,
+      sha256: input.sha256,
+    },
+    CreatedDocumentSchema,
+  );
+  return { documentId: answer.id };
 }
 
 /** Sends the document's bytes; the answer's state says whether the service verified them. */

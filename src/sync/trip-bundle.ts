@@ -1,3 +1,5 @@
+import { z } from 'zod';
+
 import { liveGet } from '@/api/client';
 import { apiPath } from '@/api/path';
 import {
@@ -92,6 +94,9 @@ export interface TripAnswers {
 export type ViewSettlement = Record<string, unknown> & ServerSettlement;
 
 type Json = Record<string, unknown>;
+
+// The download maps its answers member by member below, with its own defaults.
+const RawAnswerSchema = z.unknown();
 
 const objectOf = (value: unknown): Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : {};
@@ -385,7 +390,7 @@ export async function fetchLiveTripBundle(tripId: string): Promise<TripBundle> {
     apiPath`/trips/${tripId}/checklist-items`,
     apiPath`/views/trips/${tripId}/expenses`,
     apiPath`/views/trips/${tripId}/settlements`,
-  ].map((path) => liveGet(path));
+  ].map((path) => liveGet(path, RawAnswerSchema));
   const settled = await Promise.allSettled(reads);
 
   const answers: unknown[] = [];
@@ -415,7 +420,7 @@ export function fetchTripBootstrap(tripId: string): Promise<TripBundle> {
 /** The user's trips at the service, of one workspace when one is named. */
 export async function fetchMyTrips(workspaceId?: string): Promise<unknown[]> {
   const path = workspaceId ? apiPath`/views/trips?orgId=${workspaceId}` : '/views/trips';
-  return listOf(await liveGet(path), 'items', `GET ${path}`);
+  return listOf(await liveGet(path, RawAnswerSchema), 'items', `GET ${path}`);
 }
 
 /** The service offers no vehicle positions; nothing is asked. */
