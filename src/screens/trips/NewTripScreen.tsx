@@ -2,8 +2,9 @@ import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView } from 'react-native';
 
-import { describeAuthError, mobileSignup } from '@/api/signup';
+import { mobileSignup } from '@/api/signup';
 import { useWorkspaceStore } from '@/api/workspace-store';
+import { useSubmit } from '@/hooks/use-submit';
 import { DEFAULT_COUNTRY } from '@/lib/countries';
 import { openTrip } from '@/sync/trip-session';
 import { useAppTheme } from '@/theme';
@@ -15,6 +16,7 @@ import {
   endAfterNewStart,
   MAX_CITY_LENGTH,
   MAX_TRIP_NAME_LENGTH,
+  newTripFailureText,
   newTripRequest,
   type NewTripForm,
 } from './new-trip';
@@ -31,34 +33,30 @@ const EMPTY_FORM: NewTripForm = {
 export function NewTripScreen() {
   const theme = useAppTheme();
   const [form, setForm] = useState<NewTripForm>(EMPTY_FORM);
-  const [error, setError] = useState<string | null>(null);
-  const [isCreating, setIsCreating] = useState(false);
+  const { isBusy: isCreating, error, submit } = useSubmit();
   // The trip the service already made for this form. When opening it failed, the next press only
   // opens it again: creating once more would leave the user with two trips of the same name.
   const createdTripId = useRef<string | null>(null);
 
   const update = (patch: Partial<NewTripForm>) => setForm((held) => ({ ...held, ...patch }));
 
-  const create = async () => {
-    setError(null);
-    setIsCreating(true);
-    try {
-      if (createdTripId.current === null) {
-        const orgId = useWorkspaceStore.getState().activeOrgId;
-        const trip = await mobileSignup.createTrip(newTripRequest(form, orgId));
-        if (typeof trip?.id !== 'string' || trip.id === '') {
-          throw new Error('The service created the trip but did not say which one.');
+  const create = () =>
+    submit(async () => {
+      try {
+        if (createdTripId.current === null) {
+          const orgId = useWorkspaceStore.getState().activeOrgId;
+          const trip = await mobileSignup.createTrip(newTripRequest(form, orgId));
+          if (typeof trip?.id !== 'string' || trip.id === '') {
+            throw new Error('The service created the trip but did not say which one.');
+          }
+          createdTripId.current = trip.id;
         }
-        createdTripId.current = trip.id;
+        await openTrip(createdTripId.current);
+      } catch (failure) {
+        return newTripFailureText(failure);
       }
-      await openTrip(createdTripId.current);
       router.replace('/(tabs)/today');
-    } catch (failure) {
-      setError(describeAuthError(failure));
-    } finally {
-      setIsCreating(false);
-    }
-  };
+    });
 
   return (
     <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
