@@ -5,7 +5,7 @@ import { useSessionStore } from '@/lib/session-store';
 
 import { freshDb } from '../../test/db-rows';
 import { expenseRow } from '../../test/expense-fixtures';
-import { useRepeatSuggestions } from './repeat-suggestions';
+import { useRepeatSuggestions } from './use-repeat-suggestions';
 
 type Rows = expenses.Expense[];
 
