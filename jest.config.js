@@ -20,6 +20,7 @@ const aliases = {
   '^@/platform/pickers$': '<rootDir>/src/platform/pickers/fake.tsx',
   '^@/platform/permissions$': '<rootDir>/src/platform/permissions/fake.ts',
   '^@/platform/system-ui$': '<rootDir>/src/platform/system-ui/fake.ts',
+  '^@/platform/share$': '<rootDir>/src/platform/share/fake.ts',
   '^@/(.*)$': '<rootDir>/src/$1',
 };
 
@@ -35,9 +36,14 @@ const nodeRoots = [
   'src/api',
   'src/auth',
   'src/sync',
+  'scripts',
+  'plugins',
 ];
 
 module.exports = {
+  // A component test that renders a whole router takes a second or two on a busy machine; the
+  // default five seconds failed sound tests whenever the machine was loaded.
+  testTimeout: 20_000,
   globalSetup: '<rootDir>/test/global-setup.js',
   projects: [
     {

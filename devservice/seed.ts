@@ -89,10 +89,22 @@ export async function buildSeedState(now: number): Promise<State> {
   const lastDay = addDays(today, 3);
 
   const cabId = newId();
+  const groupId = newId();
+  state.groups.set(groupId, {
+    id: groupId,
+    name: 'Bengaluru client workshop',
+    members: [
+      { userId: asha, role: 'owner', state: 'active' },
+      { userId: vikram, role: 'member', state: 'active' },
+      { userId: meera, role: 'member', state: 'active' },
+      { userId: daniel, role: 'member', state: 'active' },
+    ],
+    invitations: new Map(),
+  });
   const trip: Trip = {
     id: newId(),
     orgId: workspaceId,
-    groupId: null,
+    groupId,
     title: 'Bengaluru client workshop',
     purpose: 'business',
     status: 'active',

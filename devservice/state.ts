@@ -3,6 +3,9 @@
 import type {
   CheckInStatus,
   EventKind,
+  GroupMembershipUpdate,
+  GroupRole,
+  InvitationChannel,
   EvidenceKind,
   LegMode,
   MissionKind,
@@ -16,6 +19,8 @@ import type {
   Visibility,
   WorkspaceAudience,
 } from '@wendaro/contracts';
+
+export type GroupMembershipState = NonNullable<GroupMembershipUpdate['state']>;
 
 export interface User {
   id: string;
@@ -40,6 +45,12 @@ export interface User {
   failedLogins: number;
   lockedUntil: number;
   createdAt: string;
+}
+
+/** Failed sign-ins at one address, and the lock-out they led to (0 for none). */
+export interface LoginThrottle {
+  failedLogins: number;
+  lockedUntil: number;
 }
 
 export interface Session {
@@ -75,6 +86,35 @@ export interface Invitation {
   inviterId: string;
   expiresAt: string;
   acceptedAt: string | null;
+}
+
+export interface GroupMembership {
+  userId: string;
+  role: GroupRole;
+  state: GroupMembershipState;
+}
+
+/** An invitation into a group; only the digest of its token is kept, as for workspace ones. */
+export interface GroupInvitation {
+  id: string;
+  tokenDigest: string;
+  channel: InvitationChannel;
+  targetPhone?: string;
+  targetEmail?: string;
+  intendedRole: string;
+  maxUses: number;
+  uses: number;
+  createdAt: string;
+  expiresAt: string;
+  revokedAt: string | null;
+  createdBy: string;
+}
+
+export interface Group {
+  id: string;
+  name: string;
+  members: GroupMembership[];
+  invitations: Map<string, GroupInvitation>;
 }
 
 export interface TripMember {
@@ -300,11 +340,15 @@ export interface State {
   /** By the digest of the invitation token. */
   invitations: Map<string, Invitation>;
   trips: Map<string, Trip>;
+  groups: Map<string, Group>;
   documents: Map<string, StoredDocument>;
+  /** By `${userId}:${operationId}`. */
   operations: Map<string, OperationVerdict>;
   lastServerSeq: number;
   /** By `${userId}:${key}`. */
   idempotency: Map<string, IdempotentReply>;
+  /** Failed sign-ins at addresses that have no account, by the address as `loginAddress` writes it. */
+  loginThrottles: Map<string, LoginThrottle>;
   deletionRequests: Map<string, string>;
   accessLog: Map<string, LocationAccessEntry[]>;
   /** ID tokens a test has planted for Google sign-in, with the identity each stands for. */
@@ -321,10 +365,12 @@ export function emptyState(): State {
     workspaces: new Map(),
     invitations: new Map(),
     trips: new Map(),
+    groups: new Map(),
     documents: new Map(),
     operations: new Map(),
     lastServerSeq: 0,
     idempotency: new Map(),
+    loginThrottles: new Map(),
     deletionRequests: new Map(),
     accessLog: new Map(),
     googleIdentities: new Map(),

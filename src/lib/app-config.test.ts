@@ -1,4 +1,4 @@
-import { AppConfigError, DEV_API_BASE_URL, parseAppConfig } from './app-config';
+import { AppConfigError, DEV_API_BASE_URL, parseAppConfig, WHATSAPP_CHAT_URL } from './app-config';
 
 const build = (extra: Record<string, unknown>, version?: string) => ({ extra, version });
 
@@ -8,6 +8,7 @@ describe('parseAppConfig', () => {
       apiBaseUrl: DEV_API_BASE_URL,
       googleWebClientId: '',
       siteOrigin: '',
+      whatsappChatUrl: WHATSAPP_CHAT_URL,
       legalTermsVersion: '',
       supportEmail: '',
       appVersion: '0.1.0',
@@ -21,6 +22,7 @@ describe('parseAppConfig', () => {
         apiBaseUrl: 'https://api.wendaro.example',
         googleWebClientId: '123456789012-abc.apps.googleusercontent.com',
         siteOrigin: 'https://wendaro.example/',
+        whatsappChatUrl: 'https://chat.example/',
         legalTermsVersion: '2025-01',
         supportEmail: 'help@wendaro.example',
         appVersion: '1.2.0',
@@ -32,6 +34,7 @@ describe('parseAppConfig', () => {
       apiBaseUrl: 'https://api.wendaro.example',
       googleWebClientId: '123456789012-abc.apps.googleusercontent.com',
       siteOrigin: 'https://wendaro.example',
+      whatsappChatUrl: 'https://chat.example',
       legalTermsVersion: '2025-01',
       supportEmail: 'help@wendaro.example',
       appVersion: '1.2.0',
@@ -54,8 +57,6 @@ describe('parseAppConfig', () => {
   it.each([
     ['plain http to another host', 'http://api.wendaro.example', 'must use https.'],
     ['plain http to a private address', 'http://10.0.2.2:8787', 'must use https.'],
-    ['a loopback name before a user-info "@"', 'http://127.0.0.1@api.example', 'user name'],
-    ['credentials', 'https://me:secret@api.wendaro.example', 'user name'],
     ['another scheme', 'ftp://api.wendaro.example', 'must use https.'],
     ['no scheme', 'api.wendaro.example', 'is not an http or https address'],
     ['no host', 'https://', 'has no host.'],
@@ -66,6 +67,46 @@ describe('parseAppConfig', () => {
     expect(parse).toThrow(AppConfigError);
     expect(parse).toThrow(`Wendaro cannot start: the service address "${apiBaseUrl}"`);
     expect(parse).toThrow(why);
+  });
+
+  it.each([
+    [
+      'a loopback name before a user-info "@"',
+      'http://127.0.0.1@api.example',
+      'http://api.example',
+      'user name',
+    ],
+    [
+      'credentials',
+      'https://ops:S3cretPass@api.wendaro.example',
+      'https://api.wendaro.example',
+      'user name',
+    ],
+    [
+      'credentials holding an "@"',
+      'https://ops:S3cret@Pass@api.wendaro.example/v1',
+      'https://api.wendaro.example/v1',
+      'user name',
+    ],
+    [
+      'credentials in an address with a query',
+      'https://ops:S3cretPass@api.wendaro.example/?x=1',
+      'https://api.wendaro.example/?x=1',
+      'is not an http or https address',
+    ],
+    [
+      'credentials over another scheme',
+      'ftp://ops:S3cretPass@api.wendaro.example',
+      'ftp://api.wendaro.example',
+      'must use https.',
+    ],
+  ])('refuses, at start, %s, showing the address without them', (_, apiBaseUrl, shown, why) => {
+    const parse = () => parseAppConfig(build({ apiBaseUrl }));
+
+    expect(parse).toThrow(AppConfigError);
+    expect(parse).toThrow(`Wendaro cannot start: the service address "${shown}"`);
+    expect(parse).toThrow(why);
+    expect(parse).not.toThrow(/S3cret|ops:|127\.0\.0\.1/);
   });
 
   it('refuses a setting that is not text', () => {

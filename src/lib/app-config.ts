@@ -8,6 +8,8 @@ export interface AppConfig {
   readonly googleWebClientId: string;
   /** The public site's origin, for invitation, terms and privacy links. */
   readonly siteOrigin: string;
+  /** WhatsApp's click-to-chat address, without trailing slashes; a number and a text follow it. */
+  readonly whatsappChatUrl: string;
   /** The version of the legal terms a new account accepts. */
   readonly legalTermsVersion: string;
   /** The operator's address that the sign-in texts send people to. */
@@ -18,6 +20,9 @@ export interface AppConfig {
 
 /** The local service, which development builds talk to when the build names no service. */
 export const DEV_API_BASE_URL = 'http://127.0.0.1:8787';
+
+/** WhatsApp's own click-to-chat address, for builds that name none. */
+export const WHATSAPP_CHAT_URL = 'https://wa.me';
 
 export class AppConfigError extends Error {
   constructor(message: string) {
@@ -52,6 +57,14 @@ function isLoopback(host: string): boolean {
   return lower === 'localhost' || lower === '[::1]' || IPV4_LOOPBACK.test(lower);
 }
 
+// Whatever follows "//" up to the last "@" before the path, query or fragment: the user information.
+const USER_INFO = /\/\/[^/?#]*@/;
+
+/** The address as a message may show it: a password in it must not reach a crash report. */
+function withoutUserInfo(value: string): string {
+  return value.replace(USER_INFO, '//');
+}
+
 /**
  * The service address, checked. Plain HTTP would carry passwords and tokens readable by anyone on
  * the network, so it is taken only for a service on this machine (the local service of development
@@ -60,7 +73,9 @@ function isLoopback(host: string): boolean {
  */
 function serviceUrl(value: string): string {
   const refuse = (why: string) =>
-    new AppConfigError(`Wendaro cannot start: the service address "${value}" ${why}`);
+    new AppConfigError(
+      `Wendaro cannot start: the service address "${withoutUserInfo(value)}" ${why}`,
+    );
   const parts = URL_PARTS.exec(value);
   if (!parts) throw refuse('is not an http or https address with a host.');
   const [, scheme, authority] = parts;
@@ -80,6 +95,9 @@ export function parseAppConfig(settings: BuildSettings): AppConfig {
     apiBaseUrl: serviceUrl(text(extra, 'apiBaseUrl', DEV_API_BASE_URL) || DEV_API_BASE_URL),
     googleWebClientId: text(extra, 'googleWebClientId', ''),
     siteOrigin: text(extra, 'siteOrigin', '').replace(/\/+$/, ''),
+    whatsappChatUrl: (
+      text(extra, 'whatsappChatUrl', WHATSAPP_CHAT_URL) || WHATSAPP_CHAT_URL
+    ).replace(/\/+$/, ''),
     legalTermsVersion: text(extra, 'legalTermsVersion', ''),
     supportEmail: text(extra, 'supportEmail', ''),
     appVersion: text(extra, 'appVersion', settings.version ?? ''),
