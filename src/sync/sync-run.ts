@@ -1,6 +1,7 @@
 import { ApiError, failureDetail } from '@/api/errors';
 import { sessionEpoch } from '@/auth/refresh';
 import { getOpLogStore } from '@/db/op-log-store';
+import { registerReset } from '@/lib/resets';
 import { useSessionStore } from '@/lib/session-store';
 import { keyedSingleFlight } from '@/lib/single-flight';
 import { flushPendingMapAreas, type MapAreaFlushResult } from '@/maps/map-area-outbox';
@@ -147,3 +148,4 @@ export function syncNow(): Promise<SyncRunResult> {
 export function resetSyncRunForTests(): void {
   run.forgetAll();
 }
+registerReset('sync-run', resetSyncRunForTests);
