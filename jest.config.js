@@ -16,6 +16,7 @@ const aliases = {
   '^@/platform/app-state$': '<rootDir>/src/platform/app-state/fake.ts',
   '^@/platform/speech$': '<rootDir>/src/platform/speech/fake.ts',
   '^@/platform/linking$': '<rootDir>/src/platform/linking/fake.ts',
+  '^@/platform/location$': '<rootDir>/src/platform/location/fake.ts',
   '^@/(.*)$': '<rootDir>/src/$1',
 };
 
