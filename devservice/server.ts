@@ -5,6 +5,7 @@ import { accountRoutes } from './areas/account';
 import { adminRoutes } from './areas/admin';
 import { authRoutes } from './areas/auth';
 import { documentRoutes } from './areas/documents';
+import { locationRoutes } from './areas/location';
 import { planningRoutes } from './areas/planning';
 import { syncRoutes } from './areas/sync';
 import { tripRoutes } from './areas/trips';
@@ -112,7 +113,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     .add(tripRoutes(service))
     .add(planningRoutes(service))
     .add(documentRoutes(service))
-    .add(syncRoutes(service));
+    .add(syncRoutes(service))
+    .add(locationRoutes(service));
   if (options.admin) router.add(adminRoutes(service, faults));
 
   let port = 0;
