@@ -140,7 +140,7 @@ describe('positions and the live list', () => {
 describe('stopping a share', () => {
   it('takes a stop sent again as done', async () => {
     const shareId = await share();
-    for (const _ of [1, 2]) {
+    for (let attempt = 1; attempt <= 2; attempt += 1) {
       const answer = await client.request('POST', `/location/shares/${shareId}/stop`, {
         token: asha,
         body: {},
