@@ -9,7 +9,6 @@ import {
 } from '@/api/location';
 import { useAuthStore } from '@/auth/auth-store';
 import { readForegroundLocationStatus, requestForegroundLocation } from '@/hooks/permissions';
-import { singleFlight } from '@/lib/single-flight';
 import {
   registerBeforeSignOut,
   registerLocalWipe,
@@ -27,8 +26,10 @@ import {
   rememberedShares,
   rememberShare,
 } from './share-memory';
+import { resetUnsentStopsForTests, sendUnsentStops } from './unsent-stops';
 
 export { TripEndedError } from './expiry';
+export { sendUnsentStops } from './unsent-stops';
 
 /** The most positions held unsent; beyond it the oldest goes. */
 export const MAX_QUEUED_PINGS = 20;
@@ -470,30 +471,6 @@ export function resetLiveLocationForWipe(): void {
   useLiveLocation.setState({ ...IDLE });
 }
 
-async function sendStopsNow(): Promise<void> {
-  const userId = currentUserId();
-  if (!userId || useAuthStore.getState().status !== 'signedIn') return;
-  for (const entry of await rememberedShares()) {
-    if (entry.kind !== 'stopUnsent' || entry.userId !== userId) continue;
-    try {
-      await stopLocationShare(entry.shareId);
-    } catch (error) {
-      if (!isRefusal(error)) return;
-    }
-    await forgetShare(entry.shareId);
-  }
-}
-
-const unsentStops = singleFlight(sendStopsNow);
-
-/**
- * Sends again the stops the service never confirmed, for the signed-in user. Called whenever the
- * service has been reached or may be again: with each sync run and each live-list answer.
- */
-export function sendUnsentStops(): Promise<void> {
-  return unsentStops().catch(() => undefined);
-}
-
 /** Puts the engine's handlers on the sign-out, session-expiry and wipe hooks; safe to repeat. */
 export function registerLiveLocationHooks(): void {
   registerBeforeSignOut(stopSharing);
@@ -508,7 +485,7 @@ export function resetLiveLocationForTests(): void {
   resetLiveLocationForWipe();
   ended.clear();
   runtime.seq = 0;
-  unsentStops.forget();
+  resetUnsentStopsForTests();
   dropShareMemoryCacheForTests();
 }
 
