@@ -68,4 +68,9 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Positions and share ids must never reach a log line.
+    files: ['src/location/**', 'src/platform/location/**', 'src/api/location.ts'],
+    rules: { 'no-console': 'error' },
+  },
 ]);

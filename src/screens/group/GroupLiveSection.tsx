@@ -67,7 +67,7 @@ export function GroupLiveSection() {
 
   const failure = live.offline ? LIVE_OFFLINE_LINE : live.error;
   return (
-    <View style={{ gap: theme.spacing[3] }} testID="group-live">
+    <View style={{ gap: theme.spacing[3], marginTop: theme.spacing[4] }} testID="group-live">
       <SectionHeader title="Live locations" />
       {failure ? (
         <AppText variant="small" color="muted" testID="live-list-failure">
