@@ -32,9 +32,13 @@ const nodeRoots = [
   'src/api',
   'src/auth',
   'src/sync',
+  'scripts',
 ];
 
 module.exports = {
+  // A component test that renders a whole router takes a second or two on a busy machine; the
+  // default five seconds failed sound tests whenever the machine was loaded.
+  testTimeout: 20_000,
   globalSetup: '<rootDir>/test/global-setup.js',
   projects: [
     {

@@ -139,6 +139,21 @@ describe('sign-in', () => {
     expect((await login(DEMO_LOGIN.email, DEMO_LOGIN.password)).status).toBe(200);
   });
 
+  it('answers an address without an account as it answers one with, through the lock-out', async () => {
+    const statusesFor = async (email: string) => {
+      const statuses: number[] = [];
+      for (let i = 0; i < 11; i += 1)
+        statuses.push((await login(email, 'not-the-password')).status);
+      return statuses;
+    };
+    const known = await statusesFor(DEMO_LOGIN.email);
+    const unknown = await statusesFor('Nobody@Example.com');
+    expect(unknown).toEqual(known);
+    expect(unknown.at(-1)).toBe(429);
+    // The same address written otherwise is the same address.
+    expect((await login('nobody@example.com', 'not-the-password')).status).toBe(429);
+  });
+
   it('writes no password or token to its log', async () => {
     const pair = AuthTokenPairSchema.parse(
       (await login(DEMO_LOGIN.email, DEMO_LOGIN.password)).body,

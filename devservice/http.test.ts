@@ -68,6 +68,30 @@ describe('problem details', () => {
     expect(ProblemDetailsSchema.safeParse(await response.json()).success).toBe(true);
   });
 
+  // Sent as text: the test's own JSON.stringify could not write the deepest of them.
+  const nestedText = (levels: number) => `${'{"a":'.repeat(levels - 1)}{}${'}'.repeat(levels - 1)}`;
+  const loginNesting = (levels: number) =>
+    fetch(`${client.service.url}/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        email: 'asha.rao@example.com',
+        password: 'x',
+        device: DEVICE,
+      }).replace(/}$/, `,"extra":${nestedText(levels - 1)}}`),
+    });
+
+  it.each([33, 100_000])('refuses a body nested %i levels deep with 400', async (levels) => {
+    const response = await loginNesting(levels);
+    expect(response.status).toBe(400);
+    expect(ProblemDetailsSchema.parse(await response.json()).code).toBe('body_too_deep');
+  });
+
+  it('reads a body nested 32 levels deep', async () => {
+    const response = await loginNesting(32);
+    expect(ProblemDetailsSchema.parse(await response.json()).code).not.toBe('body_too_deep');
+  });
+
   it.each([
     ['GET', '/nowhere', 404],
     ['DELETE', '/auth/login', 405],

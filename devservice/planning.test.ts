@@ -100,6 +100,29 @@ describe('POST /trips/{id}/events', () => {
     expect(ProblemDetailsSchema.parse(answer.body).code).toBe(code);
   });
 
+  it('answers a resend that adds a member the form ignores with the first event', async () => {
+    const first = await postItem(KEY);
+    const again = await postItem(KEY, { ...PLAN_ITEM, note: 'sent by a newer app' });
+    expect(again.status).toBe(201);
+    expect(again.body).toEqual(first.body);
+  });
+
+  it('refuses a deeply nested body under a key with 400, and goes on answering', async () => {
+    const levels = 100_000;
+    const deep = `${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`;
+    const response = await fetch(`${client.service.url}/trips/${tripId}/events`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${token}`,
+        'idempotency-key': KEY,
+      },
+      body: JSON.stringify(PLAN_ITEM).replace(/}$/, `,"note":${deep}}`),
+    });
+    expect(response.status).toBe(400);
+    expect((await postItem(KEY)).status).toBe(201);
+  });
+
   it('keeps keys apart per account: another member with the same key makes their own item', async () => {
     const first = EventSchema.parse((await postItem(KEY)).body);
     const colleague = await client.signIn(demoEmail(1));

@@ -36,7 +36,23 @@ const HOST = '127.0.0.1';
 // A receipt of the largest size the app keeps (12 MiB) grows by a third in Base64.
 const MAX_BODY_BYTES = 20 * 1024 * 1024;
 
+// The app's deepest body (a pushed operation's payload) nests about five levels; far deeper nesting
+// is no request of the app's, and writing it out again would run the stack dry.
+const MAX_BODY_DEPTH = 32;
+
 type Body = { kind: 'none' } | { kind: 'json'; value: unknown };
+
+/** Walks the value with a list of its own, so that the check itself cannot run the stack dry. */
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [node, depth] = next;
+    if (node === null || typeof node !== 'object') continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(node)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
 
 function readBody(req: IncomingMessage): Promise<Body> {
   return new Promise((resolve, reject) => {
@@ -60,11 +76,22 @@ function readBody(req: IncomingMessage): Promise<Body> {
           new HttpError(415, 'unsupported_media_type', 'send the body as application/json'),
         );
       }
+      let value: unknown;
       try {
-        resolve({ kind: 'json', value: JSON.parse(Buffer.concat(chunks).toString('utf8')) });
+        value = JSON.parse(Buffer.concat(chunks).toString('utf8'));
       } catch {
-        reject(new HttpError(400, 'invalid_json', 'the body is not valid JSON'));
+        return reject(new HttpError(400, 'invalid_json', 'the body is not valid JSON'));
       }
+      if (nestsDeeperThan(value, MAX_BODY_DEPTH)) {
+        return reject(
+          new HttpError(
+            400,
+            'body_too_deep',
+            `the body nests deeper than ${MAX_BODY_DEPTH} levels`,
+          ),
+        );
+      }
+      resolve({ kind: 'json', value });
     });
   });
 }

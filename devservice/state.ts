@@ -42,6 +42,12 @@ export interface User {
   createdAt: string;
 }
 
+/** Failed sign-ins at one address, and the lock-out they led to (0 for none). */
+export interface LoginThrottle {
+  failedLogins: number;
+  lockedUntil: number;
+}
+
 export interface Session {
   id: string;
   userId: string;
@@ -312,10 +318,13 @@ export interface State {
   invitations: Map<string, Invitation>;
   trips: Map<string, Trip>;
   documents: Map<string, StoredDocument>;
+  /** By `${userId}:${operationId}`. */
   operations: Map<string, OperationVerdict>;
   lastServerSeq: number;
   /** By `${userId}:${key}`. */
   idempotency: Map<string, IdempotentReply>;
+  /** Failed sign-ins at addresses that have no account, by the address as `loginAddress` writes it. */
+  loginThrottles: Map<string, LoginThrottle>;
   deletionRequests: Map<string, string>;
   accessLog: Map<string, LocationAccessEntry[]>;
   shares: Map<string, LiveShare>;
@@ -337,6 +346,7 @@ export function emptyState(): State {
     operations: new Map(),
     lastServerSeq: 0,
     idempotency: new Map(),
+    loginThrottles: new Map(),
     deletionRequests: new Map(),
     accessLog: new Map(),
     shares: new Map(),

@@ -300,14 +300,17 @@ describe('POST /sync/operations', () => {
     expect((await read()).find((i) => i.id === item.id)?.lifecycle).toBe('used');
   });
 
-  it('answers an operation id another account already used with a rejection, changing nothing', async () => {
+  it("judges each account's operation ids apart, so an id another account sent first squats on nothing", async () => {
     const { batch } = sharedExpense();
-    await push(batch);
     const theirs = await client.signIn(demoEmail(1));
-    const replay = op('expense', newId(), 'create', expensePayload(tripId, other), tripId);
-    const [result] = await push([{ ...replay, id: batch[0].id }], theirs);
-    expect(result).toMatchObject({ state: 'rejected', reason: 'operation id already used' });
-    expect((await expenses()).some((e) => e.id === replay.entityId)).toBe(false);
+    const squat = op('expense', newId(), 'create', expensePayload(tripId, other), tripId);
+    await push([{ ...squat, id: batch[0].id }], theirs);
+
+    const mine = await push(batch);
+    expect(mine.map((r) => r.state)).toEqual(['applied', 'applied', 'applied']);
+    expect(await push(batch)).toEqual(mine);
+    const ids = (await expenses()).map((e) => e.id);
+    expect(ids).toEqual(expect.arrayContaining([squat.entityId, batch[0].entityId]));
   });
 });
 

@@ -153,6 +153,27 @@ describe('trips', () => {
     expect(stale.status).toBe(409);
   });
 
+  it.each([
+    ['a traveller on the trip', () => client.signIn(demoEmail(1))],
+    ['someone not on the trip', outsider],
+  ])('refuses a change by %s and keeps the trip as it was', async (_, who) => {
+    const before = TripSchema.parse(
+      (await client.request('GET', `/trips/${tripId}`, { token })).body,
+    );
+    const answer = await client.request('PATCH', `/trips/${tripId}`, {
+      token: await who(),
+      body: {
+        revision: before.revision,
+        title: 'Mine now',
+        budget: { minor: '1', currency: 'INR' },
+      },
+    });
+    expect(answer.status).toBe(403);
+    expect(
+      TripSchema.parse((await client.request('GET', `/trips/${tripId}`, { token })).body),
+    ).toEqual(before);
+  });
+
   it('filters the trip list by workspace, and only by one the caller belongs to', async () => {
     const { items } = WorkspaceListSchema.parse(
       (await client.request('GET', '/users/me/workspaces', { token })).body,

@@ -1,4 +1,4 @@
-import { AllocationError } from './errors';
+import { AllocationError, describeValue } from './errors';
 import { makeMoney, type Money } from './money';
 
 export interface AllocationDetail {
@@ -72,7 +72,9 @@ export function allocate(total: Money, weights: readonly bigint[]): Money[] {
 
 export function allocateEqually(total: Money, n: number): Money[] {
   if (!Number.isInteger(n) || n <= 0) {
-    throw new AllocationError(`allocateEqually: n must be a positive integer, got ${String(n)}`);
+    throw new AllocationError(
+      `allocateEqually: n must be a positive integer, got ${describeValue(n)}`,
+    );
   }
   return allocate(total, new Array<bigint>(n).fill(1n));
 }

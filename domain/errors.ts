@@ -87,3 +87,16 @@ export class PolicyError extends DomainError {
     this.name = 'PolicyError';
   }
 }
+
+/**
+ * A value as text for a refusal's message, whatever a plain-JS caller handed over: `String()` alone
+ * throws a TypeError on an object without a prototype or with a throwing `toString`, and the caller
+ * would get that instead of the refusal.
+ */
+export function describeValue(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}

@@ -1,5 +1,5 @@
 import { allocateDetailed } from './allocation';
-import { CurrencyMismatchError, SplitValidationError } from './errors';
+import { CurrencyMismatchError, SplitValidationError, describeValue } from './errors';
 import { add, makeMoney, toDecimalString, type Money } from './money';
 
 export type SplitMethod = 'equal' | 'exact' | 'percentage' | 'shares' | 'selected' | 'family-unit';
@@ -239,7 +239,9 @@ export function splitExpense({ total, participants, method }: SplitInput): Split
       rows = splitFamilyUnits(total, participants);
       break;
     default:
-      throw new SplitValidationError(`splitExpense: unknown split method "${String(method)}"`);
+      throw new SplitValidationError(
+        `splitExpense: unknown split method "${describeValue(method)}"`,
+      );
   }
 
   let allocated = 0n;

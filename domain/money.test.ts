@@ -35,7 +35,9 @@ import {
   toJSON,
   type Money,
 } from './money';
-import type { RoundingMode } from './rounding';
+import { allocateEqually } from './allocation';
+import { roundDiv, type RoundingMode } from './rounding';
+import { parseBalanceKey } from './settlement';
 import { expectRefusal, thrown } from './test-support';
 
 const inr = (minor: bigint): Money => fromMinor(minor, 'INR');
@@ -55,6 +57,39 @@ describe('error family', () => {
     expect(error.name).toBe(name);
     expect(error).toBeInstanceOf(DomainError);
     expect(error).toBeInstanceOf(Error);
+  });
+
+  // A plain-JS caller may hand over a value that has no text of its own.
+  const BARE = Object.create(null) as never;
+
+  it.each<[string, () => unknown, new (...args: never[]) => DomainError]>([
+    [
+      'toCurrencyCode of an object without a prototype',
+      () => toCurrencyCode(BARE),
+      InvalidCurrencyCodeError,
+    ],
+    ['money in a code without a prototype', () => money('1', BARE), InvalidCurrencyCodeError],
+    ['fromJSON of null', () => fromJSON(null as never), InvalidCurrencyCodeError],
+    ['fromJSON of a number', () => fromJSON(5 as never), InvalidCurrencyCodeError],
+    [
+      'fromJSON of a code without a prototype',
+      () => fromJSON({ minor: '1', currency: BARE }),
+      InvalidCurrencyCodeError,
+    ],
+    [
+      'parseBalanceKey of an object without a prototype',
+      () => parseBalanceKey(BARE),
+      SettlementError,
+    ],
+    ['parseBalanceKey of a number', () => parseBalanceKey(12 as never), SettlementError],
+    [
+      'allocateEqually over a count without a prototype',
+      () => allocateEqually(inr(100n), BARE),
+      AllocationError,
+    ],
+    ['roundDiv in a mode without a prototype', () => roundDiv(1n, 2n, BARE), DomainError],
+  ])('refuses %s with its own error', (_, run, family) => {
+    expect(thrown(run)).toBeInstanceOf(family);
   });
 
   it('keeps an absent delta absent and a present one as given', () => {
@@ -85,6 +120,18 @@ describe('toCurrencyCode', () => {
       );
     },
   );
+});
+
+// An inner run this long took seconds to refuse when the edges were trimmed by a pattern.
+const LONG_GAP = `1${' '.repeat(40_000)}1`;
+
+it.each([
+  ['a code', () => toCurrencyCode(LONG_GAP), InvalidCurrencyCodeError],
+  ['an amount', () => money(LONG_GAP, 'INR'), MoneyPrecisionError],
+])('refuses %s with a long inner run of blanks at once', (_, run, family) => {
+  const started = performance.now();
+  expect(thrown(run)).toBeInstanceOf(family);
+  expect(performance.now() - started).toBeLessThan(250);
 });
 
 describe('money', () => {
@@ -424,8 +471,8 @@ describe('JSON form', () => {
   });
 
   // BigInt() alone would read "" as 0 and "0x10" as 16.
-  it.each<unknown>(['', ' 5', '5 ', '0x10', '1.5', '+5', '1e3', '1_000', 5, null])(
-    'refuses the minor %j with a plain error',
+  it.each<unknown>(['', ' 5', '5 ', '0x10', '1.5', '+5', '1e3', '1_000', 5, null, 5n, {}])(
+    'refuses the minor %p with a plain error',
     (minor) => {
       const error = thrown(() => fromJSON({ minor: minor as string, currency: 'INR' }));
       expect(error).toBeInstanceOf(Error);

@@ -1,8 +1,10 @@
+import { trimWhere } from './edges';
 import {
   CurrencyMismatchError,
   DomainError,
   InvalidCurrencyCodeError,
   MoneyPrecisionError,
+  describeValue,
 } from './errors';
 import { roundDiv, type RoundingMode } from './rounding';
 
@@ -48,13 +50,13 @@ for (const code of 'INR USD EUR GBP'.split(' ')) exponents.set(code, 2);
 const INDIAN_GROUPING: ReadonlySet<string> = new Set(['INR', 'PKR', 'BDT', 'NPR', 'LKR']);
 
 // Unicode White_Space with line ends; JS `\s` lacks U+0085 (NEXT LINE) on its own.
-const EDGE_SPACE = /^[\s\u0085]+|[\s\u0085]+$/g;
+const SPACE = /[\s\u0085]/;
 const CODE = /^[A-Z]{3}$/;
 const DECIMAL_AMOUNT = /^(-?)([0-9]+)(?:\.([0-9]+))?$/;
 const DECIMAL_INTEGER = /^-?[0-9]+$/;
 
 function trimEdges(text: string): string {
-  return text.replace(EDGE_SPACE, '');
+  return trimWhere(text, (char) => SPACE.test(char));
 }
 
 function exponentOf(code: string): number {
@@ -102,7 +104,7 @@ function plainNumberText(n: number): string {
 /** Trims, upper-cases and checks a code taken from outside the package. */
 export function toCurrencyCode(text: string): string {
   // A caller in plain JS may hand over anything; it is refused like any other bad code.
-  if (typeof text !== 'string') throw new InvalidCurrencyCodeError(String(text));
+  if (typeof text !== 'string') throw new InvalidCurrencyCodeError(describeValue(text));
   const code = trimEdges(text).toUpperCase();
   if (!CODE.test(code)) throw new InvalidCurrencyCodeError(text);
   return code;
@@ -211,7 +213,7 @@ function platformFormatsDecimalTextExactly(): boolean {
 
 /** Digits that decide the value, without sign, point, or leading and trailing zeros. */
 function significantDigits(decimal: string): number {
-  return decimal.replace(/[-.]/g, '').replace(/^0+/, '').replace(/0+$/, '').length;
+  return trimWhere(decimal.replace(/[-.]/g, ''), (char) => char === '0').length;
 }
 
 /**
@@ -340,10 +342,14 @@ export function toJSON(m: Money): MoneyJSON {
  * refusal of the family: it means the data itself is corrupt.
  */
 export function fromJSON(json: MoneyJSON): Money {
-  const currency = toCurrencyCode(json.currency);
-  const minor = readDecimalInteger(json.minor);
+  // Stored or received data may be anything; without an object there is no code to read either.
+  const form: Partial<MoneyJSON> | null | undefined = json;
+  const currency = toCurrencyCode(form?.currency as string);
+  const minor = readDecimalInteger(form?.minor);
   if (minor === undefined) {
-    throw new Error(`fromJSON: minor must be a decimal integer, got ${JSON.stringify(json.minor)}`);
+    const given =
+      typeof form?.minor === 'string' ? JSON.stringify(form.minor) : describeValue(form?.minor);
+    throw new Error(`fromJSON: minor must be a decimal integer, got ${given}`);
   }
   return makeMoney(minor, currency);
 }

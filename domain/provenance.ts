@@ -1,4 +1,4 @@
-import { DomainError } from './errors';
+import { DomainError, describeValue } from './errors';
 
 /** Where a value came from; the service's schemas use the same six. Only "live" is judged apart. */
 export type ProvenanceKind = 'live' | 'cached' | 'entered' | 'peer_synced' | 'imported' | 'derived';
@@ -36,7 +36,7 @@ export const DEFAULT_FRESHNESS_SCALE: FreshnessScaleName = 'location';
 function scaleNamed(operation: string, name: string): FreshnessScale {
   // Own properties only, so "toString" and the like are refused like any other unknown name.
   if (!Object.prototype.hasOwnProperty.call(FRESHNESS_SCALES, name)) {
-    throw new DomainError(`${operation}: unknown freshness scale "${String(name)}"`);
+    throw new DomainError(`${operation}: unknown freshness scale "${describeValue(name)}"`);
   }
   return FRESHNESS_SCALES[name as FreshnessScaleName];
 }

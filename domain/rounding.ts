@@ -1,4 +1,4 @@
-import { DomainError } from './errors';
+import { DomainError, describeValue } from './errors';
 
 /**
  * How a quotient with a remainder becomes an integer. "half-up" is the system's everyday rounding:
@@ -26,7 +26,8 @@ const MODES: ReadonlySet<string> = new Set<RoundingMode>([
  */
 export function roundDiv(n: bigint, d: bigint, mode: RoundingMode): bigint {
   if (d === 0n) throw new Error('roundDiv: denominator cannot be zero');
-  if (!MODES.has(mode)) throw new DomainError(`roundDiv: unknown rounding mode "${String(mode)}"`);
+  if (!MODES.has(mode))
+    throw new DomainError(`roundDiv: unknown rounding mode "${describeValue(mode)}"`);
 
   const isNegative = n < 0n !== d < 0n;
   const absN = n < 0n ? -n : n;

@@ -1,4 +1,4 @@
-import { InvalidCurrencyCodeError, SettlementError } from './errors';
+import { InvalidCurrencyCodeError, SettlementError, describeValue } from './errors';
 import { makeMoney, readDecimalInteger, toCurrencyCode, type Money } from './money';
 
 /** One expense as settlement sees it: who paid, and each participant's share. */
@@ -101,7 +101,8 @@ function compareIds(a: string, b: string): number {
 /** Splits a key at its last separator, so an identifier may itself contain the separator. */
 export function parseBalanceKey(key: string): { participantId: string; currency: string } {
   const at = typeof key === 'string' ? key.lastIndexOf(KEY_SEPARATOR) : -1;
-  if (at < 0) throw new SettlementError(`settlement: malformed balance key "${String(key)}"`);
+  if (at < 0)
+    throw new SettlementError(`settlement: malformed balance key "${describeValue(key)}"`);
   return {
     participantId: key.slice(0, at),
     currency: toCurrencyCode(key.slice(at + KEY_SEPARATOR.length)),

@@ -315,6 +315,19 @@ describe('parseSpokenExpense', () => {
     expect(result).toMatchObject({ amountMinor: 50000n, currency: 'THB', currencyAssumed: true });
   });
 
+  it('reads names and a home code with long inner runs of blanks at once', () => {
+    // Such runs took seconds when the edges were trimmed by a pattern.
+    const gap = ' '.repeat(40_000);
+    const started = performance.now();
+    const result = parseSpokenExpense('with Ravi', {
+      ...options,
+      members: [...members, { id: 'odd', name: `x${gap}x` }],
+      homeCurrency: `x${gap}x`,
+    });
+    expect(performance.now() - started).toBeLessThan(250);
+    expect(result.participantIds).toEqual(['asha', 'ravi']);
+  });
+
   it('reads a transcript that is not text as the empty one', () => {
     expect(parseSpokenExpense(42, options)).toEqual(heard({ missing: ['amount'] }));
   });

@@ -1,3 +1,4 @@
+import { trimWhere } from './edges';
 import { money } from './money';
 import { LETTER_OR_NUMBER_RANGES } from './unicode-categories';
 
@@ -131,7 +132,8 @@ const CATEGORY_KEYWORDS: ReadonlyMap<string, SpokenCategory> = new Map(
 const SPACE =
   '[\\t\\n\\v\\f\\r \\u0085\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000]';
 const WHITE_SPACE_RUN = new RegExp(`${SPACE}+`);
-const EDGE_WHITE_SPACE = new RegExp(`^${SPACE}+|${SPACE}+$`, 'g');
+const WHITE_SPACE_CHAR = new RegExp(SPACE);
+const trimWhiteSpace = (text: string) => trimWhere(text, (char) => WHITE_SPACE_CHAR.test(char));
 
 const DIGIT_TOKEN = /^[0-9][0-9,]*(?:\.[0-9]+)?k?$/;
 
@@ -272,7 +274,7 @@ export function wordsToInt(
 }
 
 function firstName(name: string): string {
-  return name.replace(EDGE_WHITE_SPACE, '').split(WHITE_SPACE_RUN)[0].toLowerCase();
+  return trimWhiteSpace(name).split(WHITE_SPACE_RUN)[0].toLowerCase();
 }
 
 /**
@@ -412,7 +414,7 @@ export function parseSpokenExpense(
   }
   let currency: string | null;
   if (codes.length === 0) {
-    currency = options.homeCurrency.replace(EDGE_WHITE_SPACE, '').toUpperCase();
+    currency = trimWhiteSpace(options.homeCurrency).toUpperCase();
   } else if (codes.length === 1) {
     currency = codes[0];
   } else {

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 
 import { DEMO_LOGIN, DEMO_PASSWORD, DEMO_USERS } from '../devservice/seed';
 
@@ -6,14 +6,10 @@ import { LoginPage } from './pages/login-page';
 import { ForgotPasswordPage, ResetPasswordPage } from './pages/password-reset-pages';
 import { TodayPage } from './pages/today-page';
 import { TripListPage } from './pages/trip-list-page';
+import { cutOffService, restoreService } from './support/demo-trip';
 import { SERVICE } from './support/service';
 
 const DEMO_TRIP = 'Bengaluru client workshop';
-
-/** From here on the page reaches no service at all, as if it had stopped. */
-async function stopService(page: Page): Promise<void> {
-  await page.route(`${SERVICE}/**`, (route) => route.abort('connectionrefused'));
-}
 
 /** The newest password-reset code the local service would have mailed to the address. */
 async function issuedResetCode(request: APIRequestContext, email: string): Promise<string> {
@@ -39,14 +35,14 @@ test('sign in, open the demo trip, reopen it without the service, sign out', asy
   await trips.open(DEMO_TRIP);
   await today.expectShown();
 
-  await stopService(page);
+  await cutOffService(page);
   await page.reload();
   await today.expectShown();
   // The start decides afresh from what is on the phone: the same trip, without a network.
   await page.goto('/');
   await today.expectShown();
 
-  await page.unroute(`${SERVICE}/**`);
+  await restoreService(page);
   await page.goto('/trips');
   await expect(trips.trip(DEMO_TRIP)).toHaveAccessibleName(`${DEMO_TRIP}. Saved on this phone.`);
   await trips.signOut();

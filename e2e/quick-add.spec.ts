@@ -1,26 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { DEMO_LOGIN } from '../devservice/seed';
-
-import { LoginPage } from './pages/login-page';
 import { NewExpensePage } from './pages/new-expense-page';
 import { QuickAddSheet, VoiceSheet } from './pages/quick-add-sheet';
 import { TodayPage } from './pages/today-page';
-import { TripListPage } from './pages/trip-list-page';
-
-const DEMO_TRIP = 'Bengaluru client workshop';
-
-/** Signed in through the sign-in screen, as a new user would be, on the demo trip's Today tab. */
-async function onTheDemoTrip(page: Page): Promise<void> {
-  const login = new LoginPage(page);
-  const trips = new TripListPage(page);
-  await page.goto('/');
-  await login.expectShown();
-  await login.signIn(DEMO_LOGIN.email, DEMO_LOGIN.password);
-  await trips.expectShown();
-  await trips.open(DEMO_TRIP);
-  await new TodayPage(page).expectShown();
-}
+import { onTheDemoTrip } from './support/demo-trip';
 
 test('"Type it" opens the new expense, and going back shows the tabs without the sheet', async ({
   page,
@@ -32,7 +15,7 @@ test('"Type it" opens the new expense, and going back shows the tabs without the
   await sheet.open();
   await sheet.tile('Type it').click();
   await newExpense.expectShown();
-  await expect(newExpense.draft).toHaveCount(0);
+  await expect(newExpense.field('Amount')).toHaveValue('');
 
   await page.goBack();
   await new TodayPage(page).expectShown();
@@ -81,6 +64,6 @@ test('"Say it" with a scripted recogniser previews the expense and hands it on',
 
   await voice.useThis();
   await newExpense.expectShown();
-  await expect(newExpense.draft).toContainText('amountMinor: 45000');
-  await expect(newExpense.draft).toContainText('currency: THB');
+  await expect(newExpense.field('Amount')).toHaveValue('450.00');
+  await expect(page.getByText('Amount (THB)').filter({ visible: true })).toBeVisible();
 });

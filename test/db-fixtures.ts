@@ -168,12 +168,21 @@ interface Fault {
 export interface FaultyConnection extends SqliteDatabase {
   /** The next statement matching `pattern` (after `skip` matching ones) rejects, once. */
   failOn(pattern: RegExp, skip?: number, error?: Error): void;
+  /** The next statement matching `pattern` waits until the returned release is called. */
+  holdOn(pattern: RegExp): () => void;
 }
 
 export function faultyConnection(
   connection: SqliteDatabase = openTestDatabase(),
 ): FaultyConnection {
   const faults: Fault[] = [];
+  const holds: { pattern: RegExp; released: Promise<void> }[] = [];
+  const waitIfHeld = async (sql: string) => {
+    const hold = holds.find((h) => h.pattern.test(sql));
+    if (!hold) return;
+    holds.splice(holds.indexOf(hold), 1);
+    await hold.released;
+  };
   const check = (sql: string) => {
     const fault = faults.find((f) => f.pattern.test(sql));
     if (!fault) return;
@@ -194,16 +203,26 @@ export function faultyConnection(
       return connection.runAsync(sql, params);
     },
     getAllAsync: async <T>(sql: string, params?: readonly SqliteValue[]) => {
+      await waitIfHeld(sql);
       check(sql);
       return connection.getAllAsync<T>(sql, params);
     },
     getFirstAsync: async <T>(sql: string, params?: readonly SqliteValue[]) => {
+      await waitIfHeld(sql);
       check(sql);
       return connection.getFirstAsync<T>(sql, params);
     },
     closeAsync: () => connection.closeAsync(),
     failOn: (pattern, skip = 0, error = new Error('disk I/O error')) => {
       faults.push({ pattern, skip, error });
+    },
+    holdOn: (pattern) => {
+      let release = () => {};
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      holds.push({ pattern, released });
+      return release;
     },
   };
 }

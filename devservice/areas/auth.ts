@@ -25,7 +25,7 @@ import { answer, noContent, type Reply, type Route } from '../http/router';
 import { hashPassword, verifyPassword } from '../lib/passwords';
 import { digest, newSecret, sameDigest } from '../lib/tokens';
 import { unauthenticated, type Caller, type Service } from '../service';
-import type { User } from '../state';
+import type { LoginThrottle, User } from '../state';
 import { invitationFor, joinWorkspace, onboardVerifiedUser } from './workspaces';
 
 const CODE_LIFETIME_MS = 15 * 60 * 1000;
@@ -122,6 +122,11 @@ function newUser(
   return user;
 }
 
+/** The address a sign-in names, in one form for the e-mail and the phone alike. */
+function loginAddress(form: { email?: string; phone?: string }): string {
+  return form.email ? `email:${form.email.trim().toLowerCase()}` : `phone:${form.phone ?? ''}`;
+}
+
 const codeSent = () => answer(200, CodeSentResponseSchema, { status: 'code_sent' });
 
 export function authRoutes(svc: Service): Route[] {
@@ -135,7 +140,12 @@ export function authRoutes(svc: Service): Route[] {
       handler: async (ctx) => {
         const form = validate(AuthLoginSchema, ctx.body);
         const user = form.email ? svc.findUserByEmail(form.email) : undefined;
-        if (user && user.lockedUntil > svc.now()) {
+        // Failed sign-ins at an address without an account count as well, and lock it out alike:
+        // otherwise the lock-out would tell, as the decoy hash does not, which addresses exist.
+        const address = loginAddress(form);
+        const throttle: LoginThrottle = user ??
+          svc.state.loginThrottles.get(address) ?? { failedLogins: 0, lockedUntil: 0 };
+        if (throttle.lockedUntil > svc.now()) {
           throw new HttpError(
             429,
             'too_many_attempts',
@@ -147,13 +157,12 @@ export function authRoutes(svc: Service): Route[] {
         const matches =
           (await verifyPassword(form.password, stored)) && Boolean(user?.passwordHash);
         if (!user || !matches) {
-          if (user) {
-            user.failedLogins += 1;
-            if (user.failedLogins >= LOGIN_ATTEMPTS) {
-              user.failedLogins = 0;
-              user.lockedUntil = svc.now() + LOCKOUT_MS;
-            }
+          throttle.failedLogins += 1;
+          if (throttle.failedLogins >= LOGIN_ATTEMPTS) {
+            throttle.failedLogins = 0;
+            throttle.lockedUntil = svc.now() + LOCKOUT_MS;
           }
+          if (!user) svc.state.loginThrottles.set(address, throttle);
           throw new HttpError(401, 'invalid_credentials', 'that email and password do not match');
         }
         user.failedLogins = 0;

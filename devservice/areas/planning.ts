@@ -59,7 +59,7 @@ export function planningRoutes(svc: Service): Route[] {
         const { user } = svc.authenticate(ctx);
         const trip = svc.memberTrip(ctx.params.tripId, user);
         const form = validate(EventCreateSchema, ctx.body);
-        return once(svc, ctx, user.id, () => {
+        return once(svc, ctx, user.id, form, () => {
           if (form.legId !== undefined && !trip.legs.has(form.legId)) {
             throw unprocessable('unknown_leg', 'legId names no leg of this trip');
           }

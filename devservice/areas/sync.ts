@@ -195,11 +195,10 @@ const appliers: Record<string, (apply: Apply) => void> = {
 };
 
 function verdict(svc: Service, user: User, op: SyncOperation): SyncOpResult {
-  const kept = svc.state.operations.get(op.id);
-  if (kept) {
-    if (kept.userId === user.id) return kept.result;
-    return { id: op.id, state: 'rejected', serverSeq: null, reason: 'operation id already used' };
-  }
+  // Ids are the sender's own: one account's id never decides the fate of another's operation.
+  const key = `${user.id}:${op.id}`;
+  const kept = svc.state.operations.get(key);
+  if (kept) return kept.result;
   let result: SyncOpResult;
   try {
     const apply = appliers[`${op.entityType}/${op.kind}`];
@@ -215,7 +214,7 @@ function verdict(svc: Service, user: User, op: SyncOperation): SyncOpResult {
     if (!(error instanceof Refused)) throw error;
     result = { id: op.id, state: 'rejected', serverSeq: null, reason: error.message };
   }
-  svc.state.operations.set(op.id, {
+  svc.state.operations.set(key, {
     userId: user.id,
     entityType: op.entityType,
     entityId: op.entityId,

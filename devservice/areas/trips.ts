@@ -46,12 +46,15 @@ function tripAnswer(trip: Trip) {
   });
 }
 
-/** The trip's shared map area is the organiser's to set; other members are refused. */
-function organisedTrip(svc: Service, tripId: string, user: User): Trip {
+/**
+ * The trip, when the caller is its organiser: only the organiser changes the trip itself (its
+ * title, dates, budget and shared map area); other members are refused.
+ */
+function organisedTrip(svc: Service, tripId: string, user: User, change: string): Trip {
   const trip = svc.memberTrip(tripId, user);
   const member = trip.members.find((m) => m.userId === user.id);
   if (member?.role !== 'trip_lead') {
-    throw forbidden("only the trip's organiser sets its map area", 'not_organiser');
+    throw forbidden(`only the trip's organiser ${change}`, 'not_organiser');
   }
   return trip;
 }
@@ -134,7 +137,7 @@ export function tripRoutes(svc: Service): Route[] {
       pattern: '/trips/:tripId',
       handler: (ctx) => {
         const { user } = svc.authenticate(ctx);
-        const trip = svc.memberTrip(ctx.params.tripId, user);
+        const trip = organisedTrip(svc, ctx.params.tripId, user, 'changes the trip');
         const { revision, orgId, groupId, destinationCity, destinationCountry, ...rest } = validate(
           TripUpdateSchema,
           ctx.body,
@@ -161,7 +164,7 @@ export function tripRoutes(svc: Service): Route[] {
       pattern: '/trips/:tripId/map-area',
       handler: (ctx) => {
         const { user } = svc.authenticate(ctx);
-        const trip = organisedTrip(svc, ctx.params.tripId, user);
+        const trip = organisedTrip(svc, ctx.params.tripId, user, 'sets its map area');
         const { west, south, east, north } = validate(TripMapAreaSchema, ctx.body);
         trip.mapArea = { west, south, east, north };
         trip.mapAreaUpdatedAt = svc.isoNow();
@@ -173,7 +176,7 @@ export function tripRoutes(svc: Service): Route[] {
       pattern: '/trips/:tripId/map-area',
       handler: (ctx) => {
         const { user } = svc.authenticate(ctx);
-        const trip = organisedTrip(svc, ctx.params.tripId, user);
+        const trip = organisedTrip(svc, ctx.params.tripId, user, 'sets its map area');
         trip.mapArea = null;
         trip.mapAreaUpdatedAt = null;
         return json(200, tripAnswer(trip));

@@ -1,5 +1,9 @@
-import { NewExpensePlaceholder } from '@/screens/expense/NewExpensePlaceholder';
+import { useLocalSearchParams } from 'expo-router';
+
+import { ExpenseNewScreen } from '@/screens/expense/ExpenseNewScreen';
+import type { ExpenseNewParams } from '@/screens/expense/prefill';
 
 export default function NewExpenseRoute() {
-  return <NewExpensePlaceholder />;
+  const params = useLocalSearchParams<Partial<Record<keyof ExpenseNewParams, string | string[]>>>();
+  return <ExpenseNewScreen params={params} />;
 }

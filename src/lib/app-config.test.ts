@@ -54,8 +54,6 @@ describe('parseAppConfig', () => {
   it.each([
     ['plain http to another host', 'http://api.wendaro.example', 'must use https.'],
     ['plain http to a private address', 'http://10.0.2.2:8787', 'must use https.'],
-    ['a loopback name before a user-info "@"', 'http://127.0.0.1@api.example', 'user name'],
-    ['credentials', 'https://me:secret@api.wendaro.example', 'user name'],
     ['another scheme', 'ftp://api.wendaro.example', 'must use https.'],
     ['no scheme', 'api.wendaro.example', 'is not an http or https address'],
     ['no host', 'https://', 'has no host.'],
@@ -66,6 +64,46 @@ describe('parseAppConfig', () => {
     expect(parse).toThrow(AppConfigError);
     expect(parse).toThrow(`Wendaro cannot start: the service address "${apiBaseUrl}"`);
     expect(parse).toThrow(why);
+  });
+
+  it.each([
+    [
+      'a loopback name before a user-info "@"',
+      'http://127.0.0.1@api.example',
+      'http://api.example',
+      'user name',
+    ],
+    [
+      'credentials',
+      'https://ops:S3cretPass@api.wendaro.example',
+      'https://api.wendaro.example',
+      'user name',
+    ],
+    [
+      'credentials holding an "@"',
+      'https://ops:S3cret@Pass@api.wendaro.example/v1',
+      'https://api.wendaro.example/v1',
+      'user name',
+    ],
+    [
+      'credentials in an address with a query',
+      'https://ops:S3cretPass@api.wendaro.example/?x=1',
+      'https://api.wendaro.example/?x=1',
+      'is not an http or https address',
+    ],
+    [
+      'credentials over another scheme',
+      'ftp://ops:S3cretPass@api.wendaro.example',
+      'ftp://api.wendaro.example',
+      'must use https.',
+    ],
+  ])('refuses, at start, %s, showing the address without them', (_, apiBaseUrl, shown, why) => {
+    const parse = () => parseAppConfig(build({ apiBaseUrl }));
+
+    expect(parse).toThrow(AppConfigError);
+    expect(parse).toThrow(`Wendaro cannot start: the service address "${shown}"`);
+    expect(parse).toThrow(why);
+    expect(parse).not.toThrow(/S3cret|ops:|127\.0\.0\.1/);
   });
 
   it('refuses a setting that is not text', () => {

@@ -52,6 +52,14 @@ function isLoopback(host: string): boolean {
   return lower === 'localhost' || lower === '[::1]' || IPV4_LOOPBACK.test(lower);
 }
 
+// Whatever follows "//" up to the last "@" before the path, query or fragment: the user information.
+const USER_INFO = /\/\/[^/?#]*@/;
+
+/** The address as a message may show it: a password in it must not reach a crash report. */
+function withoutUserInfo(value: string): string {
+  return value.replace(USER_INFO, '//');
+}
+
 /**
  * The service address, checked. Plain HTTP would carry passwords and tokens readable by anyone on
  * the network, so it is taken only for a service on this machine (the local service of development
@@ -60,7 +68,9 @@ function isLoopback(host: string): boolean {
  */
 function serviceUrl(value: string): string {
   const refuse = (why: string) =>
-    new AppConfigError(`Wendaro cannot start: the service address "${value}" ${why}`);
+    new AppConfigError(
+      `Wendaro cannot start: the service address "${withoutUserInfo(value)}" ${why}`,
+    );
   const parts = URL_PARTS.exec(value);
   if (!parts) throw refuse('is not an http or https address with a host.');
   const [, scheme, authority] = parts;

@@ -52,6 +52,12 @@ export interface ExpenseRow {
   readonly createdAt: string;
 }
 
+/** What the totals read of an expense record. */
+export type AmountRow = Pick<
+  ExpenseRow,
+  'amountMinor' | 'amountCurrency' | 'reportingAmountMinor' | 'reportingCurrency'
+>;
+
 export interface HomeTotal {
   readonly total: Money;
   readonly convertedCount: number;
@@ -82,8 +88,9 @@ const MAX_RATE_PART_DIGITS = 19;
 /**
  * Typed decimal text in the plain form the domain reads, or null. Every comma goes, wherever it
  * stands, so Indian and Western grouping both pass; a sign, an inner space or a second point do not.
+ * ".5" reads "0.5" and "12." reads "12".
  */
-function cleanDecimal(text: string): string | null {
+export function cleanDecimal(text: string): string | null {
   if (typeof text !== 'string') return null;
   const stripped = text.trim().replace(/,/g, '');
   if (stripped === '' || stripped === '.') return null;
@@ -250,7 +257,7 @@ function storedMinor(text: string): bigint {
 }
 
 /** One total per currency, in the order the currencies first occur; "inr" and "INR" are one. */
-export function groupTotalsByCurrency(rows: readonly ExpenseRow[]): Money[] {
+export function groupTotalsByCurrency(rows: readonly AmountRow[]): Money[] {
   const totals = new Map<string, bigint>();
   for (const row of rows) {
     const code = toCurrencyCode(row.amountCurrency);
@@ -268,7 +275,7 @@ const isPresent = (text: string | null | undefined): text is string =>
  * the per-currency total already says it all.
  */
 export function homeCurrencyTotal(
-  rows: readonly ExpenseRow[],
+  rows: readonly AmountRow[],
   homeCurrency: string,
 ): HomeTotal | undefined {
   const home = toCurrencyCode(homeCurrency);

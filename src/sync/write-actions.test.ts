@@ -193,10 +193,20 @@ describe('addExpense', () => {
     expect(expenseOp.payload).toMatchObject(converted);
   });
 
-  it('titles the receipt "Receipt" when the vendor is left empty', async () => {
-    await addExpense(newExpense({ vendorName: '' }));
+  it.each([[''], [null]])(
+    'titles the receipt "Receipt" when the vendor is left as %j',
+    async (vendorName) => {
+      await addExpense(newExpense({ vendorName }));
 
-    expect((await loggedOps())[1].payload.title).toBe('Receipt');
+      expect((await loggedOps())[1].payload.title).toBe('Receipt');
+    },
+  );
+
+  it('keeps no vendor as none on the phone and as the empty text for the service', async () => {
+    await addExpense(newExpense({ vendorName: null }));
+
+    expect((await listExpenses(phone.db, 'T1'))[0].vendorName).toBeNull();
+    expect((await loggedOps())[0].payload.vendorName).toBe('');
   });
 
   it.each<[string, Partial<NewExpenseInput>, string | RegExp]>([

@@ -17,7 +17,8 @@ export { setReceiptUploadState } from '@/db/expense-repository';
 // network.
 
 export interface NewExpenseInput {
-  vendorName: string;
+  /** Null for none; kept as null on the phone, sent as the empty text the service's schema wants. */
+  vendorName: string | null;
   description: string;
   category: string;
   /** Major units as decimal text, at most the currency's decimals; the screen ensures it is positive. */
@@ -114,7 +115,7 @@ export async function addExpense(input: NewExpenseInput): Promise<string> {
   const entered = {
     payerUserId: input.payerMemberId,
     incurredOn: input.incurredOn,
-    vendorName: input.vendorName,
+    vendorName: input.vendorName ?? '',
     description: input.description,
     category: input.category,
     amountMinor: total.minor.toString(),
@@ -138,6 +139,7 @@ export async function addExpense(input: NewExpenseInput): Promise<string> {
     id: expenseId,
     tripId,
     ...entered,
+    vendorName: input.vendorName,
     isReimbursable: true,
     receiptUri: receipt?.localUri ?? null,
     receiptSha256: receipt?.sha256 ?? null,
@@ -168,7 +170,7 @@ export async function addExpense(input: NewExpenseInput): Promise<string> {
     },
   ];
   if (receipt) {
-    const title = input.vendorName !== '' ? input.vendorName : 'Receipt';
+    const title = input.vendorName ? input.vendorName : 'Receipt';
     operations.push(receiptOperation(tripId, expenseId, title, receipt, capturedAt));
   }
   for (const allocation of allocations) {

@@ -8,7 +8,11 @@ import { insertExpense } from '@/db/expense-repository';
 import { resetSessionStoreForTests, useSessionStore } from '@/lib/session-store';
 import { permissions } from '@/platform/permissions/fake';
 import { fakeSpeech } from '@/platform/speech/fake';
-import { resetExpenseDraftStoreForTests } from '@/screens/expense/draft-store';
+import {
+  resetExpenseDraftStoreForTests,
+  useExpenseDraftStore,
+  type ExpenseDraft,
+} from '@/screens/expense/draft-store';
 import { AppThemeProvider } from '@/theme';
 
 import NewExpenseRoute from '../../routes/expense/new';
@@ -139,6 +143,10 @@ describe('the tabs', () => {
       buttons?.find((button) => button.text === 'Continue')?.onPress?.();
     });
     permissions.answer('speech', { status: 'granted', granted: true });
+    const handed: ExpenseDraft[] = [];
+    const unsubscribe = useExpenseDraftStore.subscribe(({ draft }) => {
+      if (draft) handed.push(draft);
+    });
     await openTabs();
     await press(addButton());
     await press(tile('Say it'));
@@ -148,21 +156,26 @@ describe('the tabs', () => {
     await press(screen.getByRole('button', { name: 'Use this' }));
     expect(view.getPathname()).toBe('/expense/new');
     expect(useAddSheetStore.getState().visible).toBe(false);
-    expect(screen.getByTestId('expense-draft')).toHaveTextContent(
-      [
-        'amountMinor: 45000',
-        'currency: THB',
-        'category: meals',
-        'payerId: M-self',
-        'participantIds: M-self, M-lirra',
-      ].join(''),
-    );
+    expect(handed).toEqual([
+      {
+        amountMinor: '45000',
+        currency: 'THB',
+        category: 'meals',
+        payerId: 'M-self',
+        participantIds: ['M-self', 'M-lirra'],
+      },
+    ]);
+    // Taken by the form as it opened.
+    expect(useExpenseDraftStore.getState().draft).toBeNull();
+    expect(screen.getByLabelText('Amount')).toHaveProp('value', '450.00');
+    unsubscribe();
+    expect(screen.getByText('Amount (THB)')).toBeOnTheScreen();
 
     act(() => router.back());
     await press(addButton());
     expect(screen.getByText('Add to your trip')).toBeOnTheScreen();
     await press(tile('Type it'));
     expect(view.getPathname()).toBe('/expense/new');
-    expect(screen.queryByTestId('expense-draft')).toBeNull();
+    expect(screen.getByLabelText('Amount')).toHaveProp('value', '');
   });
 });

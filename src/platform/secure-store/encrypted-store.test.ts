@@ -1,6 +1,7 @@
 import { webcrypto } from 'node:crypto';
 
 import {
+  UNFIT_KEY_MESSAGE,
   createEncryptedStore,
   generateStoreKey,
   type SealedEntries,
@@ -9,7 +10,7 @@ import {
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
 
-async function storeOverMemory() {
+async function storeOverMemory(makeKey: () => Promise<unknown> = () => generateStoreKey(subtle)) {
   const rest = new Map<string, SealedValue>();
   const entries: SealedEntries = {
     get: async (key) => rest.get(key),
@@ -20,7 +21,7 @@ async function storeOverMemory() {
       rest.delete(key);
     },
   };
-  const key = await generateStoreKey(subtle);
+  const key = (await makeKey()) as CryptoKey;
   const store = createEncryptedStore({
     cryptoKey: async () => key,
     entries,
@@ -80,6 +81,29 @@ describe('the web secure store', () => {
     rest.set(target, tamper(rest.get('pass.P1')!));
 
     await expect(store.getItem(target)).rejects.toThrow();
+  });
+
+  const aesGcm = { name: 'AES-GCM', length: 256 };
+  it.each<[string, () => Promise<unknown>]>([
+    ['a key that can be read out', () => subtle.generateKey(aesGcm, true, ['encrypt', 'decrypt'])],
+    [
+      'a key of another algorithm',
+      () => subtle.generateKey({ name: 'AES-CBC', length: 256 }, false, ['encrypt', 'decrypt']),
+    ],
+    [
+      'a signing key',
+      () => subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']),
+    ],
+    ['a key that may only seal', () => subtle.generateKey(aesGcm, false, ['encrypt'])],
+    ['raw key bytes', async () => webcrypto.getRandomValues(new Uint8Array(32)).buffer],
+    ['nothing', async () => null],
+  ])('will not open over %s, and writes nothing', async (_, makeKey) => {
+    const { store, rest } = await storeOverMemory(makeKey);
+    rest.set('pass.P1', { iv: new Uint8Array(12), data: new ArrayBuffer(16) });
+
+    await expect(store.setItem('pass.P2', SECRET)).rejects.toThrow(UNFIT_KEY_MESSAGE);
+    await expect(store.getItem('pass.P1')).rejects.toThrow(UNFIT_KEY_MESSAGE);
+    expect([...rest.keys()]).toEqual(['pass.P1']);
   });
 
   it('refuses keys the device store would refuse', async () => {
