@@ -6,9 +6,8 @@ import { GroupPage } from './pages/group-page';
 import { LoginPage } from './pages/login-page';
 import { TodayPage } from './pages/today-page';
 import { TripListPage } from './pages/trip-list-page';
-import { SERVICE } from './support/service';
+import { cutOffService, DEMO_TRIP, restoreService } from './support/demo-trip';
 
-const DEMO_TRIP = 'Bengaluru client workshop';
 const ARTIFACTS = 'e2e/artifacts';
 const [ASHA, VIKRAM] = DEMO_USERS;
 
@@ -42,9 +41,6 @@ async function shoot(page: Page, name: string): Promise<void> {
   }
   await page.emulateMedia({ colorScheme: 'light' });
 }
-
-const cutOff = (page: Page) =>
-  page.route(`${SERVICE}/**`, (route) => route.abort('connectionrefused'));
 
 test('a member shares for an hour, the group sees it, and a Stop without signal holds', async ({
   browser,
@@ -84,7 +80,7 @@ test('a member shares for an hour, the group sees it, and a Stop without signal 
   await shoot(otherDevice, 'share-card-elsewhere');
   await otherDevice.context().close();
 
-  await cutOff(sharer);
+  await cutOffService(sharer);
   await sharerGroup.stopFromBanner();
   await expect(sharerGroup.banner).toHaveCount(0);
   await expect(sharerGroup.card.getByRole('alert')).toContainText(
@@ -101,7 +97,7 @@ test('a member shares for an hour, the group sees it, and a Stop without signal 
     (request) =>
       request.method() === 'POST' && /\/location\/shares\/[^/]+\/stop$/.test(request.url()),
   );
-  await sharer.unroute(`${SERVICE}/**`);
+  await restoreService(sharer);
   // Coming back to the tab reads the live list at once, which still lists the share until the
   // stop lands: it must not be taken back.
   await sharerGroup.openTab('today');

@@ -60,7 +60,6 @@ function PersonRow({ person }: { person: LivePerson }) {
 export function GroupLiveSection() {
   const theme = useAppTheme();
   const tripId = useSessionStore((s) => s.tripId);
-  console.log('render', tripId);
   const { data } = useTripData();
   const live = useTripLive(tripId);
   useTakeBackOwnShare(live.people);
