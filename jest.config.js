@@ -17,6 +17,10 @@ const aliases = {
   '^@/platform/speech$': '<rootDir>/src/platform/speech/fake.ts',
   '^@/platform/linking$': '<rootDir>/src/platform/linking/fake.ts',
   '^@/platform/location$': '<rootDir>/src/platform/location/fake.ts',
+  '^@/platform/share$': '<rootDir>/src/platform/share/fake.ts',
+  '^@/platform/image-picker$': '<rootDir>/src/platform/image-picker/fake.ts',
+  '^@/platform/camera$': '<rootDir>/src/platform/camera/fake.tsx',
+  '^@/platform/barcode-scanner$': '<rootDir>/src/platform/barcode-scanner/fake.tsx',
   '^@/(.*)$': '<rootDir>/src/$1',
 };
 
@@ -33,6 +37,7 @@ const nodeRoots = [
   'src/auth',
   'src/sync',
   'scripts',
+  'plugins',
 ];
 
 module.exports = {

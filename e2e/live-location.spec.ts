@@ -2,7 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, DEMO_USERS } from '../devservice/seed';
 
-import { GroupPage } from './pages/group-page';
+import { LiveLocationPage } from './pages/live-location-page';
 import { LoginPage } from './pages/login-page';
 import { TodayPage } from './pages/today-page';
 import { TripListPage } from './pages/trip-list-page';
@@ -47,8 +47,8 @@ test('a member shares for an hour, the group sees it, and a Stop without signal 
 }) => {
   const sharer = await phone(browser, ASHA.email, 12.9716);
   const watcher = await phone(browser, VIKRAM.email, 12.98);
-  const sharerGroup = new GroupPage(sharer);
-  const watcherGroup = new GroupPage(watcher);
+  const sharerGroup = new LiveLocationPage(sharer);
+  const watcherGroup = new LiveLocationPage(watcher);
 
   await sharerGroup.open();
   await shoot(sharer, 'share-card-off');
@@ -74,7 +74,7 @@ test('a member shares for an hour, the group sees it, and a Stop without signal 
 
   // The same account on another device is told of the share but sends nothing until resumed.
   const otherDevice = await phone(browser, ASHA.email, 13.0);
-  const otherGroup = new GroupPage(otherDevice);
+  const otherGroup = new LiveLocationPage(otherDevice);
   await otherGroup.open();
   await expect(otherGroup.card.getByRole('button', { name: 'Resume on this phone' })).toBeVisible();
   await shoot(otherDevice, 'share-card-elsewhere');

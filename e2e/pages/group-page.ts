@@ -1,50 +1,47 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-/** The Group tab's live positions and share card, and the sharing banner above every screen. */
+/** The Group tab: its people section with the sheets it opens, and the user's own payments. */
 export class GroupPage {
   constructor(private readonly page: Page) {}
 
-  private shown(testId: string): Locator {
-    return this.page.getByTestId(testId).filter({ visible: true });
+  get people(): Locator {
+    return this.page.getByTestId('people-section').filter({ visible: true });
   }
 
-  get card(): Locator {
-    return this.shown('share-card');
-  }
-  get liveList(): Locator {
-    return this.shown('live-list');
-  }
-  get banner(): Locator {
-    return this.shown('live-banner');
-  }
-  get failureLine(): Locator {
-    return this.shown('live-list-failure');
+  get settleUp(): Locator {
+    return this.page.getByTestId('settle-up').filter({ visible: true });
   }
 
-  async openTab(name: 'today' | 'trip' | 'spend' | 'group'): Promise<void> {
-    await this.shown(`tab-${name}`).click();
+  get count(): Locator {
+    return this.people.getByTestId('people-count');
+  }
+
+  button(name: string | RegExp): Locator {
+    return this.page.getByRole('button', { name, exact: typeof name === 'string' }).filter({
+      visible: true,
+    });
   }
 
   async open(): Promise<void> {
-    await this.openTab('group');
+    await this.page.getByTestId('tab-group').filter({ visible: true }).click();
     await expect(this.page.getByRole('heading', { name: 'Group' })).toBeVisible();
-    await expect(this.card).toBeVisible();
+    await expect(this.people).toBeVisible();
   }
 
-  /** Shares for one hour, going on past the app's own explanation before the browser's prompt. */
-  async shareForAnHour(): Promise<void> {
-    await this.card.getByRole('button', { name: '1 h' }).click();
-    const rationale = this.page.getByRole('alertdialog', { name: 'Share your location?' });
-    await rationale.getByRole('button', { name: 'Continue' }).click();
-    await expect(this.card.getByText('Sharing your location')).toBeVisible();
+  sheet(title: string): Locator {
+    return this.page.getByRole('heading', { name: title, exact: true });
   }
 
-  /** The status line under a person of the live list. */
-  person(name: string): Locator {
-    return this.liveList.getByTestId('live-list-person').filter({ hasText: name });
+  /** What the app handed to other apps, in order: UPI, WhatsApp, SMS and mail links. */
+  openedLinks(): Promise<string[]> {
+    return this.page.evaluate(
+      () => (globalThis as { __wendaroOpenedLinks?: string[] }).__wendaroOpenedLinks ?? [],
+    );
   }
 
-  async stopFromBanner(): Promise<void> {
-    await this.banner.getByRole('button', { name: 'Stop sharing' }).click();
+  sharedTexts(): Promise<string[]> {
+    return this.page.evaluate(
+      () => (globalThis as { __wendaroSharedTexts?: string[] }).__wendaroSharedTexts ?? [],
+    );
   }
 }
