@@ -82,4 +82,9 @@ module.exports = defineConfig([
     ignores: ['src/**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [databaseOutOfScreens] }] },
   },
+  {
+    // Positions and share ids must never reach a log line.
+    files: ['src/location/**', 'src/platform/location/**', 'src/api/location.ts'],
+    rules: { 'no-console': 'error' },
+  },
 ]);

@@ -20,6 +20,7 @@ const aliases = {
   '^@/platform/pickers$': '<rootDir>/src/platform/pickers/fake.tsx',
   '^@/platform/permissions$': '<rootDir>/src/platform/permissions/fake.ts',
   '^@/platform/system-ui$': '<rootDir>/src/platform/system-ui/fake.ts',
+  '^@/platform/location$': '<rootDir>/src/platform/location/fake.ts',
   '^@/platform/share$': '<rootDir>/src/platform/share/fake.ts',
   '^@/platform/image-picker$': '<rootDir>/src/platform/image-picker/fake.ts',
   '^@/platform/camera$': '<rootDir>/src/platform/camera/fake.tsx',
