@@ -159,10 +159,3 @@ export const GroupInvitationPreviewSchema = z.object({
   expiresAt: z.string(),
 });
 export type GroupInvitationPreview = z.infer<typeof GroupInvitationPreviewSchema>;
-
-/** What taking up an invitation joined: a workspace, or the trip of a trip group. */
-export const InvitationAcceptedSchema = z.union([
-  z.object({ orgId: IdSchema }),
-  z.object({ tripId: IdSchema }),
-]);
-export type InvitationAccepted = z.infer<typeof InvitationAcceptedSchema>;

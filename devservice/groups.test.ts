@@ -6,9 +6,9 @@ import {
   InvitationCreatedSchema,
   INVITATION_TOKEN,
   ProblemDetailsSchema,
+  TripViewSchema,
 } from '@wendaro/contracts';
 
-import { TripViewSchema } from './forms';
 import {
   DEVICE,
   NEW_PASSWORD,

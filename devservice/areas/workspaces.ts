@@ -5,7 +5,7 @@ import {
   GroupInvitationPreviewSchema,
   GroupRoleSchema,
   InvitationAcceptByTokenSchema,
-  InvitationAcceptedSchema,
+  InvitationAcceptResultSchema,
   InvitationPreviewSchema,
   OnboardingUpdateSchema,
   WorkspaceInviteResultSchema,
@@ -301,7 +301,7 @@ export function workspaceRoutes(svc: Service): Route[] {
         const { user } = svc.authenticate(ctx);
         const { token } = validate(InvitationAcceptByTokenSchema, ctx.body);
         const joined = takeInvitation(svc, user, invitationFor(svc, token, user.email));
-        return answer(200, InvitationAcceptedSchema, joined);
+        return answer(200, InvitationAcceptResultSchema, joined);
       },
     },
   ];

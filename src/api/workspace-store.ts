@@ -1,5 +1,7 @@
 import { create } from 'zustand';
 
+import { registerReset } from '@/lib/resets';
+
 export interface WorkspaceState {
   /** The workspace whose trips the trip list shows and in which new trips are created. */
   activeOrgId: string | null;
@@ -7,14 +9,20 @@ export interface WorkspaceState {
   pendingInvite: string | null;
   setActive(orgId: string | null): void;
   setPendingInvite(token: string | null): void;
+  /** Forgets both: they are the signed-in person's, and the next one must not be sent on by them. */
+  clear(): void;
 }
 
-/** Held in memory only; sign-out empties it, so the next person on the phone starts clean. */
+/**
+ * Held in memory only; a sign-out, a session expiry and the wipe at another user's sign-in empty
+ * it, so the next person on the phone starts clean.
+ */
 export const useWorkspaceStore = create<WorkspaceState>()((set) => ({
   activeOrgId: null,
   pendingInvite: null,
   setActive: (orgId) => set({ activeOrgId: orgId }),
   setPendingInvite: (token) => set({ pendingInvite: token }),
+  clear: () => set({ activeOrgId: null, pendingInvite: null }),
 }));
 
 /** The invitation held for this sign-in, handed over once: whoever signs in next starts clean. */
@@ -27,3 +35,4 @@ export function takePendingInvite(): string | null {
 export function resetWorkspaceStoreForTests(): void {
   useWorkspaceStore.setState({ activeOrgId: null, pendingInvite: null });
 }
+registerReset('workspace-store', resetWorkspaceStoreForTests);

@@ -1,5 +1,6 @@
 import { send } from '@/api/transport';
 import { useWorkspaceStore } from '@/api/workspace-store';
+import { registerReset } from '@/lib/resets';
 import { runOnSessionExpired } from '@/lib/sign-out-hooks';
 import { singleFlight } from '@/lib/single-flight';
 
@@ -39,10 +40,8 @@ export async function expireSession(): Promise<void> {
   // An ended session like any other: a refresh still in flight for it must not store its tokens.
   startNewSession();
   runOnSessionExpired();
-  // The next person to sign in on this phone must not inherit this one's workspace or invitation.
-  const workspace = useWorkspaceStore.getState();
-  workspace.setActive(null);
-  workspace.setPendingInvite(null);
+  // The next person to sign in must not be sent into this user's workspace or invitation.
+  useWorkspaceStore.getState().clear();
   await clearTokens();
   useAuthStore.getState().setSignedOut('expired');
 }
@@ -118,3 +117,4 @@ export function resetRefreshForTests(): void {
   signOutsRunning = 0;
   epoch = 0;
 }
+registerReset('token-refresh', resetRefreshForTests);

@@ -1,15 +1,10 @@
-import { resetSessionStoreForTests, useSessionStore } from './session-store';
-import { resetTripEditStoreForTests, useTripEditStore } from './trip-edit-store';
+import { useSessionStore } from './session-store';
+import { useTripEditStore } from './trip-edit-store';
 
 const session = () => useSessionStore.getState();
 /** The store's values, its actions left out. */
 const fields = () =>
   Object.fromEntries(Object.entries(session()).filter(([, value]) => typeof value !== 'function'));
-
-beforeEach(() => {
-  resetSessionStoreForTests();
-  resetTripEditStoreForTests();
-});
 
 describe('useSessionStore', () => {
   it('starts not ready, with no trip', () => {
@@ -21,6 +16,7 @@ describe('useSessionStore', () => {
       pendingOpsCount: 0,
       lastSyncedAt: null,
       error: null,
+      syncProblem: null,
     });
   });
 
@@ -50,6 +46,7 @@ describe('useSessionStore', () => {
     session().setSession({ tripId: 'T1', selfMemberId: 'U1', selfUserId: 'U1' });
     session().setPendingOpsCount(5);
     session().setLastSyncedAt('2025-03-01T10:00:00.000Z');
+    session().setSyncProblem('Sync stopped (403)');
     session().setError('later');
 
     session().clearSession();
@@ -62,6 +59,7 @@ describe('useSessionStore', () => {
       pendingOpsCount: 0,
       lastSyncedAt: null,
       error: 'later',
+      syncProblem: null,
     });
   });
 

@@ -1,3 +1,5 @@
+import { z } from 'zod';
+
 import { liveGet } from '@/api/client';
 import { apiPath } from '@/api/path';
 import {
@@ -23,8 +25,10 @@ import type {
 import { countryName } from '@/lib/countries';
 import { dateInZone, diffDays } from '@/lib/dates';
 import type { SqliteExecutor, SqliteValue } from '@/platform/sqlite/types';
+import { isTripOnDevice } from '@/db/trip-repository';
 
 import { SessionChangedError } from './session-guard';
+import { checkTripBundle } from './trip-bundle-check';
 
 /** A checklist item as the service sends it: its progress is the phone's own and never read. */
 export type BundleChecklistItem = Omit<ChecklistItem, 'lifecycle' | 'ownerUserId'>;
@@ -64,15 +68,16 @@ export interface TripBundle {
   expenseAllocations: ExpenseAllocation[];
   settlements: Settlement[];
   vehicleSubgroups: VehicleSubgroup[];
+  /**
+   * The kinds whose whole list the service sent, so that a row of the trip missing from it is one
+   * the service no longer has. Absent or without a kind: nothing of it is removed.
+   */
+  completeLists?: ReadonlySet<ListedKind>;
 }
 
-export interface TripOnDevice {
-  id: string;
-  title: string;
-  startDate: string | null;
-  endDate: string | null;
-  destinationCity: string | null;
-}
+/** The kinds of row that a download removes once the service no longer lists them. */
+export type ListedKind =
+  'members' | 'places' | 'legs' | 'events' | 'missions' | 'checklistItems' | 'expenses';
 
 /** The nine answers of one download, as the service sent them. */
 export interface TripAnswers {
@@ -93,6 +98,9 @@ export type ViewSettlement = Record<string, unknown> & ServerSettlement;
 
 type Json = Record<string, unknown>;
 
+// The download maps its answers member by member below, with its own defaults.
+const RawAnswerSchema = z.unknown();
+
 const objectOf = (value: unknown): Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : {};
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
@@ -101,9 +109,10 @@ const nonEmpty = (value: unknown): string | null =>
 const numberOr = (value: unknown, fallback: number): number =>
   typeof value === 'number' ? value : fallback;
 /** An amount's minor units as text: the service may send them as a number or as digits. */
+// A number that is not whole comes out as its own text, for the download's check to refuse.
 const minorOf = (amount: unknown): string => {
   const minor = objectOf(amount).minor;
-  return typeof minor === 'number' || typeof minor === 'bigint' ? minorText(minor) : String(minor);
+  return typeof minor === 'bigint' ? minorText(minor) : String(minor);
 };
 
 // Budgets are positive whole minor units of at most 19 digits; zero, negative, fractional and
@@ -185,6 +194,18 @@ export function mapTripBundle(answers: TripAnswers): TripBundle {
   const missions = items(answers.missions, apiPath`/trips/${tripId}/missions`);
   const checklist = items(answers.checklistItems, apiPath`/trips/${tripId}/checklist-items`);
   const expenses = items(answers.expenses, apiPath`/views/trips/${tripId}/expenses`);
+  // A list with a further page to read is only part of what the service has.
+  const whole = (answer: unknown) => objectOf(answer).nextCursor == null;
+  const completeLists = new Set<ListedKind>(['members']);
+  const pagedLists: [ListedKind, unknown][] = [
+    ['places', answers.places],
+    ['legs', answers.legs],
+    ['events', answers.events],
+    ['missions', answers.missions],
+    ['checklistItems', answers.checklistItems],
+    ['expenses', answers.expenses],
+  ];
+  for (const [kind, answer] of pagedLists) if (whole(answer)) completeLists.add(kind);
 
   const startDate = nonEmpty(source.startDate) ?? nonEmpty(view.startDate);
   const endDate = nonEmpty(source.endDate) ?? nonEmpty(view.endDate);
@@ -217,7 +238,8 @@ export function mapTripBundle(answers: TripAnswers): TripBundle {
   const allocations: ExpenseAllocation[] = [];
   for (const raw of expenses) {
     const entry = objectOf(raw);
-    const id = String(entry.id);
+    // Taken as sent, so a missing or null id is refused by the check rather than stored as "null".
+    const id = entry.id as string;
     const amount = objectOf(entry.amount);
     const converted = entry.reportingAmount != null && entry.fxRate != null;
     const reporting = objectOf(entry.reportingAmount);
@@ -366,6 +388,7 @@ export function mapTripBundle(answers: TripAnswers): TripBundle {
         etaMinutes: null,
       };
     }),
+    completeLists,
   };
 }
 
@@ -385,7 +408,7 @@ export async function fetchLiveTripBundle(tripId: string): Promise<TripBundle> {
     apiPath`/trips/${tripId}/checklist-items`,
     apiPath`/views/trips/${tripId}/expenses`,
     apiPath`/views/trips/${tripId}/settlements`,
-  ].map((path) => liveGet(path));
+  ].map((path) => liveGet(path, RawAnswerSchema));
   const settled = await Promise.allSettled(reads);
 
   const answers: unknown[] = [];
@@ -395,7 +418,7 @@ export async function fetchLiveTripBundle(tripId: string): Promise<TripBundle> {
   }
   const [view, trip, places, legs, events, missions, checklistItems, expenses] = answers;
   const settlements = settled[8].status === 'fulfilled' ? settled[8].value : undefined;
-  return mapTripBundle({
+  const bundle = mapTripBundle({
     view,
     trip,
     places,
@@ -406,50 +429,14 @@ export async function fetchLiveTripBundle(tripId: string): Promise<TripBundle> {
     expenses,
     settlements,
   });
-}
-
-export function fetchTripBootstrap(tripId: string): Promise<TripBundle> {
-  return fetchLiveTripBundle(tripId);
+  checkTripBundle(bundle, tripId);
+  return bundle;
 }
 
 /** The user's trips at the service, of one workspace when one is named. */
 export async function fetchMyTrips(workspaceId?: string): Promise<unknown[]> {
   const path = workspaceId ? apiPath`/views/trips?orgId=${workspaceId}` : '/views/trips';
-  return listOf(await liveGet(path), 'items', `GET ${path}`);
-}
-
-/** The service offers no vehicle positions; nothing is asked. */
-export async function fetchVehiclePositions(_tripId: string): Promise<never[]> {
-  return [];
-}
-
-export async function isTripOnDevice(db: SqliteExecutor, tripId: string): Promise<boolean> {
-  const row = await db.getFirstAsync<{ found: number }>(
-    'SELECT 1 AS found FROM trips WHERE id = ?',
-    [tripId],
-  );
-  return row !== null;
-}
-
-/** The trips on the phone, latest start first, those without a start last. */
-export async function listTripsOnDevice(db: SqliteExecutor): Promise<TripOnDevice[]> {
-  const rows = await db.getAllAsync<{
-    id: string;
-    title: string;
-    start_date: string | null;
-    end_date: string | null;
-    destination_city: string | null;
-  }>(
-    `SELECT id, title, start_date, end_date, destination_city FROM trips
-     ORDER BY start_date IS NULL, start_date DESC, id ASC`,
-  );
-  return rows.map((row) => ({
-    id: row.id,
-    title: row.title,
-    startDate: row.start_date,
-    endDate: row.end_date,
-    destinationCity: row.destination_city,
-  }));
+  return listOf(await liveGet(path, RawAnswerSchema), 'items', `GET ${path}`);
 }
 
 // Rows go in several to a statement: a download of thousands of rows would otherwise cost a
@@ -518,10 +505,84 @@ function createdAtOf(expense: BundleExpense): string {
   return instant.toISOString();
 }
 
+/** Each table a download prunes, children first, with the rows of other tables that point at it. */
+const PRUNED: readonly {
+  kind: ListedKind;
+  table: string;
+  key: string;
+  pointedAtBy: readonly [string, string][];
+}[] = [
+  { kind: 'checklistItems', table: 'checklist_items', key: 'id', pointedAtBy: [] },
+  {
+    kind: 'missions',
+    table: 'missions',
+    key: 'id',
+    pointedAtBy: [['checklist_items', 'mission_id']],
+  },
+  { kind: 'events', table: 'events', key: 'id', pointedAtBy: [['missions', 'event_id']] },
+  { kind: 'legs', table: 'legs', key: 'id', pointedAtBy: [['events', 'leg_id']] },
+  {
+    kind: 'places',
+    table: 'places',
+    key: 'id',
+    pointedAtBy: [
+      ['legs', 'from_place_id'],
+      ['legs', 'to_place_id'],
+      ['events', 'place_id'],
+      ['missions', 'place_id'],
+      ['vehicle_subgroups', 'destination_place_id'],
+    ],
+  },
+  { kind: 'members', table: 'trip_members', key: 'id', pointedAtBy: [] },
+];
+
+const listedIds = (bundle: TripBundle, kind: ListedKind): string[] =>
+  bundle[kind].map((row) => row.id);
+
+/**
+ * Removes the trip's rows that a whole list of the service no longer holds: another member deleted
+ * them. A row with unsent work on the phone stays (an operation still to send, a receipt still to
+ * upload), and so does one a kept row still points at.
+ */
+async function removeWhatIsGone(
+  tx: SqliteExecutor,
+  bundle: TripBundle,
+  held: ReadonlySet<string>,
+): Promise<void> {
+  const complete = bundle.completeLists ?? new Set<ListedKind>();
+  const tripId = bundle.trip.id;
+  const unsent = `SELECT entity_id FROM op_log WHERE state IN ${UNSETTLED_STATES}`;
+
+  if (complete.has('expenses')) {
+    const gone = `SELECT id FROM expenses WHERE trip_id = ?
+        AND id NOT IN (SELECT value FROM json_each(?)) AND id NOT IN (SELECT value FROM json_each(?))
+        AND (receipt_upload_state IS NULL OR receipt_upload_state NOT IN ('pending', 'failed'))`;
+    const args = [tripId, JSON.stringify(listedIds(bundle, 'expenses')), JSON.stringify([...held])];
+    await tx.runAsync(`DELETE FROM expense_allocations WHERE expense_id IN (${gone})`, args);
+    await tx.runAsync(`DELETE FROM expenses WHERE id IN (${gone})`, args);
+  }
+
+  for (const { kind, table, key, pointedAtBy } of PRUNED) {
+    if (!complete.has(kind)) continue;
+    const stillPointedAt = pointedAtBy
+      .map(
+        ([other, column]) => ` AND ${key} NOT IN (SELECT ${column} FROM ${other}
+          WHERE ${column} IS NOT NULL)`,
+      )
+      .join('');
+    await tx.runAsync(
+      `DELETE FROM ${table} WHERE trip_id = ? AND ${key} NOT IN (SELECT value FROM json_each(?))
+         AND ${key} NOT IN (${unsent})${stillPointedAt}`,
+      [tripId, JSON.stringify(listedIds(bundle, kind))],
+    );
+  }
+}
+
 /**
  * Writes a downloaded trip over the phone's copy, in one transaction: a failure leaves the earlier
  * copy exactly as it was, never half a trip, and a trip counts as on the phone only once it is
- * there whole. Rows the service no longer returns stay. What only the phone knows is kept: a
+ * there whole. Rows that a whole list of the service no longer holds go, but for those with
+ * unsent work on the phone (`removeWhatIsGone`). What only the phone knows is kept: a
  * checklist item's progress, an expense's receipt, and an expense the log has not finished sending
  * keeps its row and allocations until it has.
  *
@@ -726,6 +787,8 @@ export async function writeTripBundle(
         ]),
     );
 
+    await removeWhatIsGone(tx, bundle, held);
+
     for (const settlement of bundle.settlements) await upsertSettlement(tx, settlement);
 
     await insertRows(
@@ -734,7 +797,7 @@ export async function writeTripBundle(
          eta_minutes)`,
       bundle.vehicleSubgroups.map((s) => [s.id, tripId, s.label, null, null]),
     );
-    // The service offers no vehicle positions (`fetchVehiclePositions`), so no ping is seeded.
+    // The service offers no vehicle positions, so no ping is seeded.
 
     await tx.runAsync(
       `INSERT OR IGNORE INTO location_share_state (id, is_sharing, mode, expires_at)
@@ -753,7 +816,7 @@ export async function bootstrapTrip(
   isCurrent?: () => boolean,
 ): Promise<{ tripId: string; seeded: boolean }> {
   const seeded = !(await isTripOnDevice(db, tripId));
-  const bundle = await fetchTripBootstrap(tripId);
+  const bundle = await fetchLiveTripBundle(tripId);
   await writeTripBundle(db, bundle, isCurrent);
   return { tripId: bundle.trip.id, seeded };
 }

@@ -3,7 +3,6 @@ import { screen, waitFor } from 'expo-router/testing-library';
 
 import { useWorkspaceStore } from '@/api/workspace-store';
 import { useAuthStore } from '@/auth/auth-store';
-import { resetGoogleSignInForTests } from '@/auth/google';
 import {
   FAKE_CANCELLED_CODE,
   googleError,
@@ -39,7 +38,6 @@ let app: RenderedScreens;
 beforeEach(() => {
   net = freshPhone();
   googleSignIn.reset();
-  resetGoogleSignInForTests();
 });
 
 async function continueWithGoogle(phone: GoogleSignInAnswer | Error, service?: Answer) {
@@ -127,7 +125,7 @@ it.each<[string, GoogleSignInAnswer | Error, Answer | undefined, string]>([
     'the phone’s Google sign-in failing',
     new Error('Play services missing'),
     undefined,
-    'No internet. Sign-in needs a connection.',
+    'Something went wrong. Try again.',
   ],
   [
     'no answer from the service',

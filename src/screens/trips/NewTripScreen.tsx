@@ -2,9 +2,11 @@ import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView } from 'react-native';
 
-import { describeAuthError, mobileSignup } from '@/api/signup';
+import { mobileSignup } from '@/api/signup';
 import { useWorkspaceStore } from '@/api/workspace-store';
+import { useSubmit } from '@/hooks/use-submit';
 import { DEFAULT_COUNTRY } from '@/lib/countries';
+import { newId } from '@/lib/ulid';
 import { openTrip } from '@/sync/trip-session';
 import { useAppTheme } from '@/theme';
 import { AppText, AuthField, Card, CountryPicker, DateField, Screen, SkyHero } from '@/ui';
@@ -15,6 +17,7 @@ import {
   endAfterNewStart,
   MAX_CITY_LENGTH,
   MAX_TRIP_NAME_LENGTH,
+  newTripFailureText,
   newTripRequest,
   type NewTripForm,
 } from './new-trip';
@@ -31,34 +34,40 @@ const EMPTY_FORM: NewTripForm = {
 export function NewTripScreen() {
   const theme = useAppTheme();
   const [form, setForm] = useState<NewTripForm>(EMPTY_FORM);
-  const [error, setError] = useState<string | null>(null);
-  const [isCreating, setIsCreating] = useState(false);
+  const { isBusy: isCreating, error, submit } = useSubmit();
   // The trip the service already made for this form. When opening it failed, the next press only
   // opens it again: creating once more would leave the user with two trips of the same name.
   const createdTripId = useRef<string | null>(null);
+  // One key per form as it stands: a press after a lost answer resends the same create, and the
+  // service answers with the trip it already made. A changed form is another request.
+  const createKey = useRef(newId());
 
-  const update = (patch: Partial<NewTripForm>) => setForm((held) => ({ ...held, ...patch }));
-
-  const create = async () => {
-    setError(null);
-    setIsCreating(true);
-    try {
-      if (createdTripId.current === null) {
-        const orgId = useWorkspaceStore.getState().activeOrgId;
-        const trip = await mobileSignup.createTrip(newTripRequest(form, orgId));
-        if (typeof trip?.id !== 'string' || trip.id === '') {
-          throw new Error('The service created the trip but did not say which one.');
-        }
-        createdTripId.current = trip.id;
-      }
-      await openTrip(createdTripId.current);
-      router.replace('/(tabs)/today');
-    } catch (failure) {
-      setError(describeAuthError(failure));
-    } finally {
-      setIsCreating(false);
-    }
+  const change = (next: (held: NewTripForm) => NewTripForm) => {
+    createKey.current = newId();
+    setForm(next);
   };
+  const update = (patch: Partial<NewTripForm>) => change((held) => ({ ...held, ...patch }));
+
+  const create = () =>
+    submit(async () => {
+      try {
+        if (createdTripId.current === null) {
+          const orgId = useWorkspaceStore.getState().activeOrgId;
+          const trip = await mobileSignup.createTrip(
+            newTripRequest(form, orgId),
+            createKey.current,
+          );
+          if (typeof trip?.id !== 'string' || trip.id === '') {
+            throw new Error('The service created the trip but did not say which one.');
+          }
+          createdTripId.current = trip.id;
+        }
+        await openTrip(createdTripId.current);
+      } catch (failure) {
+        return newTripFailureText(failure);
+      }
+      router.replace('/(tabs)/today');
+    });
 
   return (
     <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
@@ -113,7 +122,7 @@ export function NewTripScreen() {
             value={form.startDate}
             clearable
             onChange={(startDate) =>
-              setForm((held) => ({
+              change((held) => ({
                 ...held,
                 startDate,
                 endDate: endAfterNewStart(startDate, held.endDate),

@@ -4,11 +4,11 @@ import { create } from 'zustand';
 
 import { requestMicrophonePermission, type PermissionOutcome } from '@/hooks/permissions';
 import { useTripData, type TripData } from '@/hooks/use-trip-data';
-import { resetSessionStoreForTests, useSessionStore } from '@/lib/session-store';
+import { useSessionStore } from '@/lib/session-store';
 import { fakeSpeech } from '@/platform/speech/fake';
 
 import { renderThemed } from '../../../test/render-themed';
-import { resetExpenseDraftStoreForTests, useExpenseDraftStore } from '../expense/draft-store';
+import { useExpenseDraftStore } from '../expense/draft-store';
 import { VoiceSheet } from './VoiceSheet';
 
 jest.mock('@/hooks/permissions', () => ({ requestMicrophonePermission: jest.fn() }));
@@ -33,7 +33,13 @@ function tripOf(currency: string): TripData {
 }
 
 function loadedTrip(data: TripData | null) {
-  tripData.mockReturnValue({ loading: false, refreshing: false, data, refresh: () => {} });
+  tripData.mockReturnValue({
+    loading: false,
+    refreshing: false,
+    data,
+    error: null,
+    refresh: () => {},
+  });
 }
 
 let onClose: jest.Mock;
@@ -42,8 +48,6 @@ let warn: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   fakeSpeech.reset();
-  resetExpenseDraftStoreForTests();
-  resetSessionStoreForTests();
   useSessionStore.setState({ tripId: 'T1', selfMemberId: 'm-self' });
   askMicrophone.mockReset().mockResolvedValue('granted');
   loadedTrip(tripOf('INR'));
@@ -253,13 +257,21 @@ describe('VoiceSheet', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(/had a problem/);
   });
 
-  it('says so when the phone has no speech recognition', async () => {
+  it('says at once when the phone has no speech recognition, without asking for the microphone, and offers typing', async () => {
     fakeSpeech.available = false;
     await openSheet();
     expect(screen.getByRole('alert')).toHaveTextContent(
       'This phone has no speech service Wendaro can use. Install or enable the Google app and try again, or type the expense.',
     );
     expect(warnings()).toEqual(['[voice] no-recognition-service']);
+    expect(askMicrophone).not.toHaveBeenCalled();
+
+    const push = jest.spyOn(router, 'push').mockImplementation(() => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Type the expense' }));
+    expect(onClose).toHaveBeenCalled();
+    expect(push).toHaveBeenCalledWith('/expense/new');
+    expect(useExpenseDraftStore.getState().draft).toBeNull();
+    push.mockRestore();
   });
 
   it('asks the recogniser to stop, and takes its final result', async () => {
