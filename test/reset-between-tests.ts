@@ -5,10 +5,12 @@ import { fakeAppState } from '@/platform/app-state/fake';
 import { dialogs } from '@/platform/dialogs/fake';
 import { googleSignIn } from '@/platform/google-signin/fake';
 import { fakeLinks } from '@/platform/linking/fake';
+import { fakePositions } from '@/platform/location/fake';
 import { offlinePacks } from '@/platform/maps/fake';
 import { fakeNetwork } from '@/platform/network/fake';
 import { permissions } from '@/platform/permissions/fake';
 import { secureStore } from '@/platform/secure-store/fake';
+import { fakeSharer } from '@/platform/share/fake';
 import { fakeSpeech } from '@/platform/speech/fake';
 import { systemUi } from '@/platform/system-ui/fake';
 
@@ -21,10 +23,12 @@ export function resetPhone(): void {
   dialogs.clear();
   googleSignIn.reset();
   fakeLinks.reset();
+  fakePositions.reset();
   offlinePacks.reset();
   fakeNetwork.reset();
   permissions.reset();
   secureStore.reset();
+  fakeSharer.reset();
   fakeSpeech.reset();
   systemUi.reset();
   fileSystem.reset();

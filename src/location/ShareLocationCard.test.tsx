@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, Text } from 'react-native';
+import { Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { permissions } from '@/platform/permissions/fake';
 import { resolveAll } from '@/theme';
 
 import { freshPhone, signedInAs } from '../../test/api-fixtures';
+import { answerDialogs } from '../../test/dialog-fixtures';
 import { held, json, type FakeFetch } from '../../test/fake-fetch';
 import { flatStyle, renderThemed } from '../../test/render-themed';
 import {
@@ -32,9 +33,7 @@ beforeEach(() => {
   resetLiveLocationForTests();
   permissions.reset();
   permissions.answer('location', { status: 'granted', granted: true });
-  jest.spyOn(Alert, 'alert').mockImplementation((_title, _text, buttons = []) => {
-    buttons.find((button) => button.text === 'Continue')?.onPress?.();
-  });
+  answerDialogs('Continue');
 });
 
 afterEach(() => {

@@ -1,9 +1,8 @@
-import { Alert } from 'react-native';
-
 import { logout } from '@/auth/session';
 import { expireSession } from '@/auth/refresh';
 import { fakeAppState } from '@/platform/app-state/fake';
 import { fakePositions } from '@/platform/location/fake';
+import { dialogs } from '@/platform/dialogs/fake';
 import { permissions } from '@/platform/permissions/fake';
 import { secureStore } from '@/platform/secure-store/fake';
 
@@ -36,6 +35,7 @@ const GRANTED = { status: 'granted', granted: true } as const;
 let service: FakeFetch;
 let rationaleAnswer: 'Continue' | 'Not now';
 let rationalesShown: number;
+let stopAnswering: () => void;
 
 beforeEach(() => {
   jest.useRealTimers();
@@ -50,13 +50,22 @@ beforeEach(() => {
   permissions.answer('locationStatus', GRANTED);
   rationaleAnswer = 'Continue';
   rationalesShown = 0;
-  jest.spyOn(Alert, 'alert').mockImplementation((_title, _text, buttons = []) => {
+  // Answers each explanation once, with whichever choice the case has set by then.
+  const answered = new Set<unknown>();
+  stopAnswering = dialogs.subscribe(() => {
+    const current = dialogs.current();
+    if (!current || answered.has(current.id)) return;
+    answered.add(current.id);
     rationalesShown += 1;
-    buttons.find((button) => button.text === rationaleAnswer)?.onPress?.();
+    dialogs.press(
+      current.id,
+      current.buttons.findIndex((button) => button.text === rationaleAnswer),
+    );
   });
 });
 
 afterEach(() => {
+  stopAnswering();
   resetLiveLocationForTests();
   jest.restoreAllMocks();
 });
