@@ -6,6 +6,7 @@ import { getSelfMember, isTripOnDevice, listTripsOnDevice } from '@/db/trip-repo
 import { getLastTripId, setLastTripId } from '@/lib/local-data';
 import { useSessionStore } from '@/lib/session-store';
 
+import { noteCompleteDownload } from './fresh-download';
 import { isSameSessionAndTrip, markSession, SessionChangedError } from './session-guard';
 import { bootstrapTrip } from './trip-bundle';
 
@@ -47,6 +48,8 @@ export async function openTrip(tripId: string): Promise<{ downloaded: boolean }>
   const mark = markSession();
   const isCurrent = () => isSameSessionAndTrip(mark);
   await bootstrapTrip(db, tripId, isCurrent);
+  // Entering the trip starts a sync run; the trip it would pull has just arrived whole.
+  noteCompleteDownload(tripId);
   await enterTripIf(tripId, isCurrent);
   return { downloaded: true };
 }
