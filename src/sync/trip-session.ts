@@ -1,6 +1,6 @@
 import { useAuthStore } from '@/auth/auth-store';
 import { getAccessToken, userIdFromAccessToken } from '@/auth/tokens';
-import { getDb } from '@/db/database';
+import { forgetFailedDb, getDb } from '@/db/database';
 import { getOpLogStore } from '@/db/op-log-store';
 import { getSelfMember, isTripOnDevice, listTripsOnDevice } from '@/db/trip-repository';
 import { getLastTripId, setLastTripId } from '@/lib/local-data';
@@ -81,6 +81,8 @@ const messageOf = (error: unknown) =>
 export async function bootstrapApp(): Promise<void> {
   const session = useSessionStore.getState();
   try {
+    // A start-up tried again opens the database again rather than repeat the first failure.
+    await forgetFailedDb();
     const db = await getDb();
     const token = await getAccessToken();
     if (!token) {
