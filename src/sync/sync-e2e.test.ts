@@ -23,6 +23,7 @@ import { BASE } from '../../test/api-fixtures';
 import { rowsOf } from '../../test/db-rows';
 import { fileSystem } from '../../test/files-temp-dir';
 import { freshTripPhone } from '../../test/trip-fixtures';
+import { resetFreshDownloadsForTests } from './fresh-download';
 import { createReceiptDocument } from './receipt-upload';
 import { syncNow } from './sync-run';
 import { fetchMyTrips } from './trip-bundle';
@@ -387,6 +388,8 @@ describe('a trip read holding what the phone cannot keep', () => {
   ])('is not stored after %s, and the sync status says what failed', async (...testCase) => {
     const [, pathOf, pointer, value, detail] = testCase;
     const tripId = await signInAndOpenTheDemoTrip();
+    // The run right after opening would skip its pull; this case is about the pull.
+    resetFreshDownloadsForTests();
     const [first] = await serviceExpenses(tripId);
     const before = await phoneCopy();
     await admin('POST', '/admin/faults', { action: 'alter', path: pathOf(tripId), pointer, value });
