@@ -30,10 +30,15 @@ async function createEmptyTrip(request: APIRequestContext, title: string): Promi
   });
   expect(login.ok()).toBe(true);
   const { accessToken } = (await login.json()) as { accessToken: string };
-  const created = await request.post(`${SERVICE}/trips`, {
-    headers: { authorization: `Bearer ${accessToken}` },
-    data: { title },
-  });
+  const headers = { authorization: `Bearer ${accessToken}` };
+  const workspaces = (await (
+    await request.get(`${SERVICE}/users/me/workspaces`, { headers })
+  ).json()) as {
+    items: { id: string }[];
+    lastOrgId: string | null;
+  };
+  const orgId = workspaces.lastOrgId ?? workspaces.items[0]?.id;
+  const created = await request.post(`${SERVICE}/trips`, { headers, data: { orgId, title } });
   expect(created.ok()).toBe(true);
 }
 
@@ -44,9 +49,9 @@ test('the demo trip’s Today: next item, countdown, spend, balances and directi
   await onTheDemoTrip(page);
 
   await expect(today.nextUp).toContainText(/Kick-off with the client team|Workshop day/);
-  await expect(today.pill).toContainText(/^Next up · leave (in \S+|now)$/);
+  await expect(today.nextUp).toContainText(/Next up · leave (in \S+|now)/);
   await expect(today.countdown).toBeVisible();
-  if ((await today.pill.textContent())?.includes('leave in')) {
+  if ((await today.nextUp.textContent())?.includes('leave in')) {
     const first = await today.countdown.getAttribute('aria-label');
     await expect(today.countdown).not.toHaveAttribute('aria-label', first ?? '');
   }

@@ -18,10 +18,6 @@ export class TodayPage {
     return this.byTestId('today-next-up');
   }
 
-  get pill(): Locator {
-    return this.byTestId('today-next-up-pill');
-  }
-
   get countdown(): Locator {
     return this.page.getByRole('timer', { name: /^Leave by countdown / });
   }
