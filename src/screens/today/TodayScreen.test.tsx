@@ -142,6 +142,25 @@ describe('the Today tab', () => {
     expect(net.requests).toEqual([]);
   });
 
+  it('says why the last sync was refused, after what still waits, until a run succeeds', async () => {
+    useSessionStore.getState().setSyncProblem('The service refused the changes: account inactive');
+    useSessionStore.getState().setPendingOpsCount(2);
+    await show();
+    expect(
+      within(screen.getByTestId('today-sync-pill')).getByText(
+        '2 changes waiting to sync · The service refused the changes: account inactive',
+      ),
+    ).toBeOnTheScreen();
+
+    act(() => {
+      useSessionStore.getState().setSyncProblem(null);
+      useSessionStore.getState().setPendingOpsCount(0);
+    });
+    expect(
+      within(screen.getByTestId('today-sync-pill')).getByText('Ready offline'),
+    ).toBeOnTheScreen();
+  });
+
   it('opens the exact geo link for directions, and ignores a map app that fails', async () => {
     await addPlannedTrip();
     await show();

@@ -6,6 +6,7 @@ import { useBoardingPasses } from '@/hooks/use-boarding-passes';
 import { useTripData } from '@/hooks/use-trip-data';
 import { localTodayISO } from '@/lib/dates';
 import { useSessionStore } from '@/lib/session-store';
+import { syncProblemText } from '@/sync/sync-status';
 import { useAppTheme } from '@/theme';
 import { AppText, Button, HeaderBand, Icon, Screen, TAB_SCREEN_EDGES } from '@/ui';
 
@@ -38,6 +39,12 @@ function SyncPill({ now }: { now: number }) {
   const theme = useAppTheme();
   const pendingOpsCount = useSessionStore((s) => s.pendingOpsCount);
   const lastSyncedAt = useSessionStore((s) => s.lastSyncedAt);
+  // A push the service refused, or a download it sent that the phone could not keep, says why
+  // until a run succeeds: the work stays on the phone meanwhile.
+  const problem = syncProblemText(
+    useSessionStore((s) => s.syncProblem),
+    pendingOpsCount,
+  );
   return (
     <View
       testID="today-sync-pill"
@@ -58,11 +65,13 @@ function SyncPill({ now }: { now: number }) {
           height: 8,
           borderRadius: 4,
           backgroundColor:
-            pendingOpsCount > 0 ? theme.colors.status.caution.color : theme.colors.good,
+            problem !== null || pendingOpsCount > 0
+              ? theme.colors.status.caution.color
+              : theme.colors.good,
         }}
       />
       <AppText variant="small" weight="semibold">
-        {syncLabel(pendingOpsCount, lastSyncedAt, now)}
+        {problem ?? syncLabel(pendingOpsCount, lastSyncedAt, now)}
       </AppText>
     </View>
   );

@@ -1,3 +1,4 @@
+import { changesWaitingText } from '@/sync/sync-status';
 import { subtract } from '@wendaro/domain';
 
 import type { ChecklistItem, Leg, Place, TripEvent } from '@/db/trip-repository';
@@ -106,11 +107,7 @@ export function clockTickMs(toLeave: number | null): number {
 }
 
 export function syncLabel(pendingCount: number, lastSyncedAt: string | null, now: number): string {
-  if (pendingCount > 0) {
-    return pendingCount === 1
-      ? '1 change waiting to sync'
-      : `${pendingCount} changes waiting to sync`;
-  }
+  if (pendingCount > 0) return changesWaitingText(pendingCount);
   const last = lastSyncedAt ? instantMs(lastSyncedAt) : null;
   if (last === null) return 'Ready offline';
   // Math.round takes halves up, as wanted: exactly thirty seconds is one minute.
