@@ -4,7 +4,7 @@ import { readdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
 import { deleteExportFiles, exportFileName, exportFolderUri } from '@/lib/export-files';
-import { fileSystem } from '@/platform/files';
+import { fileSystem } from '../../../test/files-temp-dir';
 import { fakeSharer } from '@/platform/share/fake';
 
 import { signedInAs } from '../../../test/api-fixtures';
