@@ -1,5 +1,6 @@
 import { Pressable, View } from 'react-native';
 
+import { useSessionStore } from '@/lib/session-store';
 import { useAppTheme } from '@/theme';
 import { AppText, Card, ListRow } from '@/ui';
 
@@ -54,6 +55,7 @@ export function OfflineCentre() {
   const theme = useAppTheme();
   const status = useOfflineStatus();
   const { areas, error: areaError, remove } = useOfflineAreas();
+  const syncProblem = useSessionStore((state) => state.syncProblem);
   const caution = theme.colors.status.caution.color;
   const blocked = theme.colors.status.blocked.color;
 
@@ -64,6 +66,7 @@ export function OfflineCentre() {
     queued: status.queued,
     receiptsWaiting: status.receipts.waiting,
     lastSyncedAt: status.lastSyncedAt,
+    syncProblem,
   });
   const saved = (
     <AppText variant="caption" weight="bold" style={{ color: theme.colors.good }}>

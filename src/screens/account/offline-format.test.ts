@@ -65,6 +65,17 @@ describe('syncStatus', () => {
       '3 changes waiting to sync',
       false,
     ],
+    [
+      'a refused push, even after an earlier sync',
+      {
+        ...calm,
+        pending: 2,
+        lastSyncedAt: ago(10),
+        syncProblem: 'The service refused the changes',
+      },
+      '2 changes waiting to sync · The service refused the changes',
+      false,
+    ],
   ])('%s', (_case, input, text, isClear) => {
     expect(syncStatus(input, NOW)).toEqual({ text, isClear });
   });

@@ -1,3 +1,5 @@
+import { changesWaitingText, syncProblemText } from '@/sync/sync-status';
+
 export const SYNC_UNREACHABLE = "Couldn't reach the server. It will retry when you're online.";
 export const NO_MAP_AREAS = 'None saved. Save one from the map on the Group tab.';
 export const AREA_DELETE_FAILED = "Couldn't delete that map area. Try again.";
@@ -37,6 +39,8 @@ export interface SyncStatusInput {
   queued: number;
   receiptsWaiting: number;
   lastSyncedAt: string | null;
+  /** Why the last run was refused or its download not kept; the work stays until that is mended. */
+  syncProblem?: string | null;
 }
 
 /**
@@ -49,12 +53,9 @@ export function syncStatus(
   now?: number,
 ): { text: string; isClear: boolean } {
   const changes = input.pending + input.queued;
-  if (changes > 0) {
-    return {
-      text: changes === 1 ? '1 change waiting to sync' : `${changes} changes waiting to sync`,
-      isClear: false,
-    };
-  }
+  const problem = syncProblemText(input.syncProblem ?? null, changes);
+  if (problem !== null) return { text: problem, isClear: false };
+  if (changes > 0) return { text: changesWaitingText(changes), isClear: false };
   if (input.receiptsWaiting > 0) {
     const n = input.receiptsWaiting;
     return {
