@@ -22,6 +22,7 @@ module.exports = defineConfig([
       '**/*.json',
       'dist/*',
       'dist-web/*',
+      'public/ocr/*',
       'dist-android/*',
       '.expo/*',
       'node_modules/*',

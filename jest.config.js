@@ -16,6 +16,9 @@ const aliases = {
   '^@/platform/app-state$': '<rootDir>/src/platform/app-state/fake.ts',
   '^@/platform/speech$': '<rootDir>/src/platform/speech/fake.ts',
   '^@/platform/linking$': '<rootDir>/src/platform/linking/fake.ts',
+  '^@/platform/image-picker$': '<rootDir>/src/platform/image-picker/fake.ts',
+  '^@/platform/camera$': '<rootDir>/src/platform/camera/fake.tsx',
+  '^@/platform/text-recognition$': '<rootDir>/src/platform/text-recognition/fake.ts',
   '^@/(.*)$': '<rootDir>/src/$1',
 };
 

@@ -136,6 +136,10 @@ export class TempDirFileSystem implements FileSystem {
     await writeFile(fileURLToPath(uri), text, 'utf8');
   }
 
+  async imageSource(uri: string): Promise<string> {
+    return uri;
+  }
+
   async delete(uri: string): Promise<void> {
     this.enter('delete', uri);
     await rm(fileURLToPath(uri), { recursive: true, force: true });

@@ -14,3 +14,8 @@ export function documentFolder(name: 'receipts' | 'passes'): string | null {
   const documents = fileSystem.documentDirectory;
   return documents === null ? null : `${documents}${name}/`;
 }
+
+/** What an image view is given to draw one of the app's stored pictures. */
+export function imageSourceOf(uri: string): Promise<string> {
+  return fileSystem.imageSource(uri);
+}

@@ -27,4 +27,5 @@ export const fileSystem: FileSystem = {
     }),
   writeText: (uri, text) => LegacyFileSystem.writeAsStringAsync(uri, text),
   delete: (uri) => LegacyFileSystem.deleteAsync(uri, { idempotent: true }),
+  imageSource: async (uri) => uri,
 };

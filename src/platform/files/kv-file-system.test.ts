@@ -51,4 +51,15 @@ describe('the file system of the web preview', () => {
 
     expect(await fs.getInfo('blob:gone')).toEqual({ exists: false, isDirectory: false });
   });
+
+  it('hands an image view a stored picture inline and a picture from outside as it is', async () => {
+    const { fs } = memoryFileSystem();
+    await fs.makeDirectory('idb:///documents/passes/');
+    await fs.writeBase64('idb:///documents/passes/P1.png', 'iVBORw0=');
+
+    expect(await fs.imageSource('idb:///documents/passes/P1.png')).toBe(
+      'data:image/png;base64,iVBORw0=',
+    );
+    expect(await fs.imageSource('blob:capture')).toBe('blob:capture');
+  });
 });

@@ -117,6 +117,12 @@ export function createKeyValueFileSystem(parts: KeyValueFileSystemParts): FileSy
       await writeFile(uri, new TextEncoder().encode(text));
     },
 
+    async imageSource(uri) {
+      // The browser's image view cannot read the store, so the picture travels inline.
+      if (!isInside(uri)) return uri;
+      return `data:${imageTypeOf(uri)};base64,${bytesToBase64(await fileBytes(uri))}`;
+    },
+
     async delete(uri) {
       const path = pathOf(uri);
       const below = `${path}/`;
@@ -124,6 +130,19 @@ export function createKeyValueFileSystem(parts: KeyValueFileSystemParts): FileSy
       if (doomed.length > 0) await entries.delete(doomed);
     },
   };
+}
+
+const IMAGE_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  heic: 'image/heic',
+};
+
+function imageTypeOf(uri: string): string {
+  const extension = uri.slice(uri.lastIndexOf('.') + 1).toLowerCase();
+  return IMAGE_TYPES[extension] ?? 'application/octet-stream';
 }
 
 // btoa and atob work on one character per byte; chunks keep the argument lists short.

@@ -25,4 +25,9 @@ export interface FileSystem {
   writeText(uri: string, text: string): Promise<void>;
   /** Deletes a file, or a directory with everything in it; nothing there is no error. */
   delete(uri: string): Promise<void>;
+  /**
+   * A URI an image view can draw the file from: the file's own URI where the platform's image
+   * view reads files, else the bytes inlined.
+   */
+  imageSource(uri: string): Promise<string>;
 }
