@@ -16,8 +16,10 @@ const aliases = {
   '^@/platform/app-state$': '<rootDir>/src/platform/app-state/fake.ts',
   '^@/platform/speech$': '<rootDir>/src/platform/speech/fake.ts',
   '^@/platform/linking$': '<rootDir>/src/platform/linking/fake.ts',
+  '^@/platform/share$': '<rootDir>/src/platform/share/fake.ts',
   '^@/platform/image-picker$': '<rootDir>/src/platform/image-picker/fake.ts',
   '^@/platform/camera$': '<rootDir>/src/platform/camera/fake.tsx',
+  '^@/platform/barcode-scanner$': '<rootDir>/src/platform/barcode-scanner/fake.tsx',
   '^@/platform/text-recognition$': '<rootDir>/src/platform/text-recognition/fake.ts',
   '^@/(.*)$': '<rootDir>/src/$1',
 };
@@ -35,6 +37,7 @@ const nodeRoots = [
   'src/auth',
   'src/sync',
   'scripts',
+  'plugins',
 ];
 
 module.exports = {

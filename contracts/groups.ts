@@ -182,3 +182,39 @@ export const InvitationAcceptSchema = z.object({
   token: z.string().min(10),
 });
 export type InvitationAccept = z.infer<typeof InvitationAcceptSchema>;
+
+/** A member of a group as the member list shows it; roles and states the app does not know yet
+ * are kept, so that a newer service does not break the list. */
+export const GroupMemberSchema = z.object({
+  userId: z.string().min(1),
+  role: z.string(),
+  state: z.string(),
+});
+export type GroupMember = z.infer<typeof GroupMemberSchema>;
+
+/** The member list; an answer without `items` lists nobody. */
+export const GroupMemberListSchema = z.object({
+  items: z.array(GroupMemberSchema).default([]),
+});
+export type GroupMemberList = z.infer<typeof GroupMemberListSchema>;
+
+/** The invitation list as the app reads it: `items` that are missing or not a list list none. */
+export const GroupInvitationListAnswerSchema = z.object({
+  items: z.preprocess(
+    (items) => (Array.isArray(items) ? items : []),
+    z.array(GroupInvitationSummarySchema),
+  ),
+});
+
+/**
+ * The characters an invitation token may hold. The token goes into a shared link as it is, so one
+ * holding "/", "?", "#" or ".." would change where that link leads.
+ */
+export const INVITATION_TOKEN = /^[A-Za-z0-9_-]{16,256}$/;
+
+/** The answer to a created invitation: its id, and the token its link carries. */
+export const InvitationCreatedSchema = z.object({
+  id: IdSchema,
+  token: z.string().regex(INVITATION_TOKEN, 'token holds characters a link cannot carry'),
+});
+export type InvitationCreated = z.infer<typeof InvitationCreatedSchema>;

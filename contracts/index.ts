@@ -10,3 +10,4 @@ export * from './payments';
 export * from './location';
 export * from './sync';
 export * from './sign-up';
+export * from './geocoding';

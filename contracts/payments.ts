@@ -123,3 +123,25 @@ export const AdvanceSettleSchema = z.object({
   returned: MoneySchema.optional(),
 });
 export type AdvanceSettle = z.infer<typeof AdvanceSettleSchema>;
+
+const optionalText = () => z.string().nullish();
+
+/**
+ * A settlement as the service answers a create, a proof, an acknowledgement or a dispute. Only the
+ * id is required: the phone keeps what it knew of the record for every member the answer leaves
+ * out.
+ */
+export const SettlementAnswerSchema = z.object({
+  id: z.string().min(1),
+  tripId: optionalText(),
+  fromUserId: optionalText(),
+  toUserId: optionalText(),
+  amount: MoneySchema.nullish(),
+  status: optionalText(),
+  createdAt: optionalText(),
+  paidAt: optionalText(),
+  acknowledgedAt: optionalText(),
+  disputedAt: optionalText(),
+  disputeReason: optionalText(),
+});
+export type SettlementAnswer = z.infer<typeof SettlementAnswerSchema>;

@@ -24,7 +24,8 @@ function portFrom(text: string | undefined): number {
 async function main(): Promise<void> {
   const port = portFrom(flag('port') ?? process.env.WENDARO_DEVSERVICE_PORT);
   const admin = flag('admin') !== undefined || process.env.WENDARO_DEVSERVICE_ADMIN === '1';
-  const service = await startDevService({ port, admin });
+  const mapTilesKey = process.env.WENDARO_MAP_TILES_KEY || undefined;
+  const service = await startDevService({ port, admin, mapTilesKey });
   console.log(`Wendaro local service on ${service.url}`);
   console.log(
     `Demo login: ${DEMO_LOGIN.email} / ${DEMO_LOGIN.password} (all four demo people share it)`,

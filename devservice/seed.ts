@@ -24,6 +24,9 @@ export const DEMO_USERS = [
   { email: 'daniel.dsouza@example.com', displayName: 'Daniel DSouza', upiId: null },
 ] as const;
 
+/** The map key the stand-in of the map-tiles service takes; the preview's app config carries it. */
+export const DEV_MAP_TILES_KEY = 'wendaro-local-map-key';
+
 /** The account printed at start: the trip's lead and the workspace's admin. */
 export const DEMO_LOGIN = { email: DEMO_USERS[0].email, password: DEMO_PASSWORD };
 
@@ -89,10 +92,22 @@ export async function buildSeedState(now: number): Promise<State> {
   const lastDay = addDays(today, 3);
 
   const cabId = newId();
+  const groupId = newId();
+  state.groups.set(groupId, {
+    id: groupId,
+    name: 'Bengaluru client workshop',
+    members: [
+      { userId: asha, role: 'owner', state: 'active' },
+      { userId: vikram, role: 'member', state: 'active' },
+      { userId: meera, role: 'member', state: 'active' },
+      { userId: daniel, role: 'member', state: 'active' },
+    ],
+    invitations: new Map(),
+  });
   const trip: Trip = {
     id: newId(),
     orgId: workspaceId,
-    groupId: null,
+    groupId,
     title: 'Bengaluru client workshop',
     purpose: 'business',
     status: 'active',

@@ -4,8 +4,11 @@ import type { AddressInfo } from 'node:net';
 import { accountRoutes } from './areas/account';
 import { adminRoutes } from './areas/admin';
 import { authRoutes } from './areas/auth';
+import { mapRoutes } from './areas/maps';
 import { documentRoutes } from './areas/documents';
+import { groupRoutes } from './areas/groups';
 import { planningRoutes } from './areas/planning';
+import { settlementRoutes } from './areas/settlements';
 import { syncRoutes } from './areas/sync';
 import { tripRoutes } from './areas/trips';
 import { workspaceRoutes } from './areas/workspaces';
@@ -13,7 +16,7 @@ import { Faults } from './faults';
 import { HttpError, problemBody } from './http/errors';
 import { corsHeaders, isAllowedHost, isAllowedOrigin, preflightHeaders } from './http/origin';
 import { Router, type Reply } from './http/router';
-import { buildSeedState } from './seed';
+import { buildSeedState, DEV_MAP_TILES_KEY } from './seed';
 import { Service } from './service';
 
 export interface DevServiceOptions {
@@ -24,6 +27,8 @@ export interface DevServiceOptions {
   log?: (line: string) => void;
   now?: () => number;
   accessTokenTtlSeconds?: number;
+  /** The key the map-tiles stand-in takes. */
+  mapTilesKey?: string;
 }
 
 export interface DevService {
@@ -139,7 +144,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     .add(tripRoutes(service))
     .add(planningRoutes(service))
     .add(documentRoutes(service))
-    .add(syncRoutes(service));
+    .add(groupRoutes(service))
+    .add(settlementRoutes(service))
+    .add(syncRoutes(service))
+    .add(mapRoutes(options.mapTilesKey ?? DEV_MAP_TILES_KEY));
   if (options.admin) router.add(adminRoutes(service, faults));
 
   let port = 0;

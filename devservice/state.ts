@@ -3,6 +3,9 @@
 import type {
   CheckInStatus,
   EventKind,
+  GroupMembershipUpdate,
+  GroupRole,
+  InvitationChannel,
   EvidenceKind,
   LegMode,
   MissionKind,
@@ -16,6 +19,8 @@ import type {
   Visibility,
   WorkspaceAudience,
 } from '@wendaro/contracts';
+
+export type GroupMembershipState = NonNullable<GroupMembershipUpdate['state']>;
 
 export interface User {
   id: string;
@@ -81,6 +86,35 @@ export interface Invitation {
   inviterId: string;
   expiresAt: string;
   acceptedAt: string | null;
+}
+
+export interface GroupMembership {
+  userId: string;
+  role: GroupRole;
+  state: GroupMembershipState;
+}
+
+/** An invitation into a group; only the digest of its token is kept, as for workspace ones. */
+export interface GroupInvitation {
+  id: string;
+  tokenDigest: string;
+  channel: InvitationChannel;
+  targetPhone?: string;
+  targetEmail?: string;
+  intendedRole: string;
+  maxUses: number;
+  uses: number;
+  createdAt: string;
+  expiresAt: string;
+  revokedAt: string | null;
+  createdBy: string;
+}
+
+export interface Group {
+  id: string;
+  name: string;
+  members: GroupMembership[];
+  invitations: Map<string, GroupInvitation>;
 }
 
 export interface TripMember {
@@ -306,6 +340,7 @@ export interface State {
   /** By the digest of the invitation token. */
   invitations: Map<string, Invitation>;
   trips: Map<string, Trip>;
+  groups: Map<string, Group>;
   documents: Map<string, StoredDocument>;
   /** By `${userId}:${operationId}`. */
   operations: Map<string, OperationVerdict>;
@@ -330,6 +365,7 @@ export function emptyState(): State {
     workspaces: new Map(),
     invitations: new Map(),
     trips: new Map(),
+    groups: new Map(),
     documents: new Map(),
     operations: new Map(),
     lastServerSeq: 0,

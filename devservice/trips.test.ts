@@ -215,3 +215,35 @@ describe("the trip's shared map area", () => {
     expect((await storedTrip()).mapArea).toBeNull();
   });
 });
+
+describe('a create sent again under its idempotency key', () => {
+  const KEY = '01JH5X3ZQ8W1N8M2D4F6A7B9C0';
+  const OTHER_KEY = '01JH5X3ZQ8W1N8M2D4F6A7B9C1';
+  const receipt = () => ({
+    tripId,
+    kind: 'receipt',
+    title: '',
+    extension: 'jpeg',
+    mimeType: 'image/jpeg',
+    sha256: 'ab'.repeat(32),
+  });
+
+  it.each([
+    ['a trip', '/trips', () => ({ title: 'Goa offsite', startDate: '2025-03-01' })],
+    ['a receipt document', '/documents', receipt],
+  ])('makes %s once, though the first answer was lost', async (_, path, body) => {
+    const post = (key: string) =>
+      client.request('POST', path, { token, body: body(), headers: { 'idempotency-key': key } });
+    await client.request('POST', '/admin/faults', {
+      body: { method: 'POST', path, action: 'drop' },
+    });
+
+    await expect(post(KEY)).rejects.toThrow();
+    const again = await post(KEY);
+    const other = await post(OTHER_KEY);
+
+    expect(again.status).toBe(201);
+    expect((await post(KEY)).body).toEqual(again.body);
+    expect(other.body).not.toMatchObject({ id: (again.body as { id: string }).id });
+  });
+});

@@ -385,6 +385,18 @@ describe('taxable amount', () => {
       500n,
       300n,
     ],
+    [
+      'a failing rule after taxable ones',
+      [taxableCap('T1', '800'), taxableWhole('T2'), ruleOf('F', { outcome: 'fail' })],
+      0n,
+      0n,
+    ],
+    [
+      'a taxable rule after a failing one',
+      [ruleOf('F', { outcome: 'fail' }), taxableWhole('T')],
+      0n,
+      0n,
+    ],
   ])('%s', (_, rules, eligible, taxable) => {
     const result = evaluate(setOf(inOrder(rules)), claimOf(1000n));
     expect(result.eligible).toEqual(inr(eligible));

@@ -442,6 +442,8 @@ function evaluateInPolicyCurrency(set: PolicySet, claim: PolicyClaim): PolicyEva
 
     if (ruleOutcome === 'fail') {
       eligible = makeMoney(0n, currency);
+      // A claim the policy does not pay at all has nothing to tax, whatever an earlier rule counted.
+      taxable = makeMoney(0n, currency);
       messages.push(`${code}: ${effect.message ?? 'not eligible under policy'}`);
     } else if (effect.message !== undefined) {
       messages.push(`${code}: ${effect.message}`);

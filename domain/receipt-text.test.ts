@@ -300,6 +300,10 @@ describe('classify', () => {
     ['Amt. Payable', 'strong'],
     ['To Pay', 'strong'],
     ['ยอดสุทธิ', 'strong'],
+    // A strong keyword that holds an excluded one is still strong; one beside it is not.
+    ['จำนวนเงินรวม', 'strong'],
+    ['Sub Total Amount', 'excluded'],
+    ['จำนวน 2 ยอดสุทธิ', 'excluded'],
     ['Total (incl. VAT)', 'total'],
     ['รวม', 'total'],
     ['Net', 'amountish'],

@@ -465,9 +465,27 @@ export function classify(text: string): ReceiptTier {
   }
   plain = (plain + text.slice(last)).replace(INCL_PHRASE, ' ');
   for (const [tier, pattern] of TIERS) {
-    if (pattern.test(plain)) return tier;
+    if (tier === 'excluded' ? isExcluded(plain) : pattern.test(plain)) return tier;
   }
   return 'none';
+}
+
+const EXCLUDED_EVERYWHERE = new RegExp(TIERS[0][1].source, 'gi');
+const STRONG_EVERYWHERE = new RegExp(TIERS[1][1].source, 'gi');
+
+/**
+ * An excluded word excludes unless it lies wholly inside a strong total keyword: the Thai
+ * "จำนวนเงินรวม" (total amount) holds "จำนวน" (quantity), and such a line is the total.
+ */
+function isExcluded(text: string): boolean {
+  const strong = [...text.matchAll(STRONG_EVERYWHERE)].map(
+    (match) => [match.index, match.index + match[0].length] as const,
+  );
+  for (const match of text.matchAll(EXCLUDED_EVERYWHERE)) {
+    const [start, end] = [match.index, match.index + match[0].length];
+    if (!strong.some(([from, to]) => from <= start && end <= to)) return true;
+  }
+  return false;
 }
 
 /** The code of the first row of currency marks found anywhere in the text. */

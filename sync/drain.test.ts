@@ -160,7 +160,7 @@ describe('drain', () => {
     ['still pending', (op) => [verdict(op, 'pending')], 0],
     ['not answered', () => [], 0],
   ])(
-    'sends 50 operations left %s once, and the 10 behind them in the same drain',
+    'sends 50 operations left %s once, the 10 behind them in the same drain, and again after a growing delay',
     async (_, answerFor, conflicted) => {
       const ops = checklistOps(60);
       const [stuck, others] = [ops.slice(0, 50), ops.slice(50)];
@@ -175,10 +175,19 @@ describe('drain', () => {
 
       expect(log.requests).toEqual([idsOf(stuck), idsOf(others)]);
       expect(result).toEqual({ pushed: 60, applied: 10, conflicted, failed: 0 });
-      // They stay first in the log for the next drain.
+      // They stay in the log, but not for every run: each such answer in a row waits longer.
       log.requests.length = 0;
       await log.run();
+      expect(log.requests).toEqual([]);
+      log.at(T + 1000);
+      await log.run();
       expect(log.requests).toEqual([idsOf(stuck)]);
+      log.at(T + 2999);
+      await log.run();
+      expect(log.requests).toEqual([idsOf(stuck)]);
+      log.at(T + 3000);
+      await log.run();
+      expect(log.requests).toEqual([idsOf(stuck), idsOf(stuck)]);
     },
   );
 
@@ -273,6 +282,9 @@ describe('drain', () => {
 
       log.requests.length = 0;
       log.answer(allApplied);
+      await log.run({ batchSize: 10 });
+      expect(log.requests).toEqual([]);
+      log.at(T + 1000);
       await log.run({ batchSize: 10 });
       expect(log.requests).toEqual([idsOf(chain)]);
     });

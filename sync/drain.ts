@@ -65,7 +65,7 @@ type Sent = { ok: true; results: readonly OperationResult[] } | { ok: false; err
  * `maxBatches` requests, and writes each verdict or failure back to the store.
  *
  * - Each operation goes out at most once per drain (a refused batch's resend aside): one left
- *   conflicted or unanswered waits for the next drain instead of taking every request of this one.
+ *   conflicted or unanswered waits for its retry instant, set by its such answers in a row.
  * - An operation waits while an earlier operation of its record is unsettled and not in the batch
  *   (waiting for its retry instant, or sent in this drain and not settled).
  * - A refused batch is sent again one operation to a request; one refused on its own is rejected
@@ -101,7 +101,14 @@ export async function drain(
     }
   };
 
-  /** Writes the verdicts back; returns the ids the service settled. */
+  const retryInstant = (attempt: number) =>
+    new Date(now() + backoffMs(attempt, random)).toISOString();
+
+  /**
+   * Writes the verdicts back; returns the ids the service settled. An operation the answer left
+   * unsettled waits as a failed one does, longer with each such answer in a row, so a conflict
+   * the service keeps reporting is not sent again by every run.
+   */
   const record = async (batch: SyncOperation[], results: readonly OperationResult[]) => {
     const inBatch = new Set(batch.map((op) => op.id));
     const verdicts = results.filter((result) => inBatch.has(result.operationId));
@@ -109,11 +116,20 @@ export async function drain(
     counts.pushed += batch.length;
     counts.applied += verdicts.filter((v) => v.state === 'applied').length;
     counts.conflicted += verdicts.filter((v) => v.state === 'conflicted').length;
-    return new Set(verdicts.filter((v) => isSettled(v.state)).map((v) => v.operationId));
+    const settled = new Set(verdicts.filter((v) => isSettled(v.state)).map((v) => v.operationId));
+    const stateOf = new Map(verdicts.map((v) => [v.operationId, v.state]));
+    for (const op of batch) {
+      if (settled.has(op.id)) continue;
+      const inARow = await store.countUnsettledAnswer(op.id);
+      const state = stateOf.get(op.id);
+      const text = state === undefined ? 'not answered' : `left ${state}`;
+      await store.markFailed(op.id, text, retryInstant(inARow));
+    }
+    return settled;
   };
 
   const markFailed = async (batch: SyncOperation[], error: unknown) => {
-    const retryAt = new Date(now() + backoffMs(requests, random)).toISOString();
+    const retryAt = retryInstant(requests);
     const text = errorText(error);
     for (const op of batch) await store.markFailed(op.id, text, retryAt);
     counts.failed += batch.length;

@@ -205,6 +205,22 @@ export function describeOpLogStore(
       });
     });
 
+    it('counts answers in a row that leave an operation unsettled, from 1 again after a settling one', async () => {
+      const [op, other] = checklistOps(2);
+      await appendAll([op, other]);
+
+      const counts = [
+        await store.countUnsettledAnswer(op.id),
+        await store.countUnsettledAnswer(op.id),
+      ];
+      await store.markApplied([verdict(op, 'applied')]);
+      counts.push(await store.countUnsettledAnswer(op.id));
+
+      expect(counts).toEqual([1, 2, 1]);
+      expect(await store.countUnsettledAnswer(other.id)).toBe(1);
+      expect(await store.countUnsettledAnswer(opId(99))).toBe(0);
+    });
+
     it('reads an empty log as empty', async () => {
       expect(await store.countPending()).toBe(0);
       expect(await store.lastLogicalClock()).toBe(0);

@@ -33,6 +33,12 @@ export interface OpLogStore {
   markApplied(results: readonly OperationResult[]): Promise<void>;
   /** Records a failed attempt: the error text and the ISO instant before which it is not offered. */
   markFailed(id: string, error: string, retryAt: string): Promise<void>;
+  /**
+   * Counts one more answer in a row that left the operation unsettled (conflicted, still pending
+   * or not answered at all) and returns that count; a settling verdict starts the count again. 0
+   * for an id not in the log.
+   */
+  countUnsettledAnswer(id: string): Promise<number>;
   /** Unsettled operations, those waiting for their retry instant included. */
   countPending(): Promise<number>;
   /** The largest logical clock in the log, settled operations included; 0 for an empty log. */
@@ -64,6 +70,7 @@ interface StoredOperation {
   conflictJson: string | null;
   failError: string | null;
   failRetryAt: string | null;
+  unsettledStreak: number;
 }
 
 const systemNow = () => new Date().toISOString();
@@ -90,6 +97,7 @@ export class MemoryOpLogStore implements OpLogStore {
       conflictJson: null,
       failError: null,
       failRetryAt: null,
+      unsettledStreak: 0,
     });
   }
 
@@ -118,6 +126,7 @@ export class MemoryOpLogStore implements OpLogStore {
         entry.serverSeq = result.serverSeq ?? null;
         entry.failError = result.state === 'rejected' ? (result.reason ?? null) : null;
         entry.failRetryAt = null;
+        entry.unsettledStreak = 0;
       }
     }
   }
@@ -127,6 +136,13 @@ export class MemoryOpLogStore implements OpLogStore {
     if (!entry) return;
     entry.failError = error;
     entry.failRetryAt = retryAt;
+  }
+
+  async countUnsettledAnswer(id: string): Promise<number> {
+    const entry = this.entries.get(id);
+    if (!entry) return 0;
+    entry.unsettledStreak += 1;
+    return entry.unsettledStreak;
   }
 
   async countPending(): Promise<number> {

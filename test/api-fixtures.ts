@@ -7,6 +7,7 @@ import { resetOpLogStoreForTests } from '@/db/op-log-store';
 import { resetLocalDataForTests } from '@/lib/local-data';
 import { resetSessionStoreForTests } from '@/lib/session-store';
 import { resetSignOutHooksForTests } from '@/lib/sign-out-hooks';
+import { resetPassVersionStoreForTests } from '@/lib/pass-version-store';
 import { resetTripEditStoreForTests } from '@/lib/trip-edit-store';
 import { secureStore } from '@/platform/secure-store/fake';
 
@@ -69,6 +70,7 @@ export function freshPhone(): FakeFetch {
   resetAuthStoreForTests();
   resetSessionStoreForTests();
   resetTripEditStoreForTests();
+  resetPassVersionStoreForTests();
   resetWorkspaceStoreForTests();
   secureStore.reset();
   return new FakeFetch().install();

@@ -106,7 +106,15 @@ export class FakeFetch {
     const routed = this.byRoute.get(`${method} ${path}`);
     const answer = routed?.length ? routed.shift() : this.general.shift();
     if (!answer) throw new Error(`fake fetch: no answer scripted for ${method} ${path}`);
-    return respondWith(answer);
+    const { signal } = init;
+    if (!signal) return respondWith(answer);
+    // Like the real client: an abort rejects the request, however long its answer is held.
+    return new Promise<Response>((resolve, reject) => {
+      const abort = () => reject(new DOMException('The operation was aborted.', 'AbortError'));
+      if (signal.aborted) abort();
+      signal.addEventListener('abort', abort, { once: true });
+      respondWith(answer).then(resolve, reject);
+    });
   };
 
   /** Puts this fake in place of the global `fetch`; returns it for chaining. */

@@ -7,6 +7,7 @@ import { IdSchema } from '@wendaro/contracts';
 import { DocumentContentSchema, DocumentCreateSchema, DocumentSchema } from '../forms';
 import { HttpError, notFound, unprocessable, validate } from '../http/errors';
 import { answer, type Route } from '../http/router';
+import { once } from '../idempotency';
 import { isTripMember, type Service } from '../service';
 import type { StoredDocument } from '../state';
 
@@ -27,22 +28,24 @@ export function documentRoutes(svc: Service): Route[] {
         const { user } = svc.authenticate(ctx);
         const form = validate(DocumentCreateSchema, ctx.body);
         const trip = svc.memberTrip(form.tripId, user);
-        const document: StoredDocument = {
-          id: svc.newId(),
-          tripId: trip.id,
-          kind: form.kind,
-          title: form.title,
-          extension: form.extension,
-          mimeType: form.mimeType,
-          sha256: form.sha256,
-          state: 'pending',
-          byteSize: null,
-          content: null,
-          createdBy: user.id,
-          createdAt: svc.isoNow(),
-        };
-        svc.state.documents.set(document.id, document);
-        return answer(201, DocumentSchema, documentAnswer(document));
+        return once(svc, ctx, user.id, form, () => {
+          const document: StoredDocument = {
+            id: svc.newId(),
+            tripId: trip.id,
+            kind: form.kind,
+            title: form.title,
+            extension: form.extension,
+            mimeType: form.mimeType,
+            sha256: form.sha256,
+            state: 'pending',
+            byteSize: null,
+            content: null,
+            createdBy: user.id,
+            createdAt: svc.isoNow(),
+          };
+          svc.state.documents.set(document.id, document);
+          return answer(201, DocumentSchema, documentAnswer(document));
+        });
       },
     },
     {

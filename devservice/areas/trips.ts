@@ -17,6 +17,7 @@ import {
 } from '../forms';
 import { forbidden, HttpError, validate } from '../http/errors';
 import { answer, json, type Route } from '../http/router';
+import { once } from '../idempotency';
 import { isTripMember, type Service } from '../service';
 import { emptyTripCollections, type Trip, type User } from '../state';
 
@@ -93,35 +94,37 @@ export function tripRoutes(svc: Service): Route[] {
         const { user } = svc.authenticate(ctx);
         const form = validate(TripCreateSchema, ctx.body);
         if (form.orgId !== undefined) svc.memberWorkspace(form.orgId, user);
-        const trip: Trip = {
-          id: svc.newId(),
-          orgId: form.orgId ?? null,
-          groupId: form.groupId ?? null,
-          title: form.title,
-          purpose: form.purpose,
-          purposeStatement: form.purposeStatement,
-          status: 'planned',
-          startDate: form.startDate,
-          endDate: form.endDate,
-          homeTimezone: form.homeTimezone,
-          destinationCity: form.destinationCity,
-          destinationCountry: form.destinationCountry,
-          costCentreUnitId: form.costCentreUnitId,
-          projectUnitId: form.projectUnitId,
-          budget: form.budget,
-          visibility: form.visibility,
-          mapArea: null,
-          mapAreaUpdatedAt: null,
-          revision: 0,
-          createdAt: svc.isoNow(),
-          // The creator leads the trip; without a member of their own the phone could not record
-          // whose expenses are whose.
-          members: [{ userId: user.id, role: 'trip_lead' }],
-          vehicleSubgroups: [],
-          ...emptyTripCollections(),
-        };
-        svc.state.trips.set(trip.id, trip);
-        return json(201, tripAnswer(trip));
+        return once(svc, ctx, user.id, form, () => {
+          const trip: Trip = {
+            id: svc.newId(),
+            orgId: form.orgId ?? null,
+            groupId: form.groupId ?? null,
+            title: form.title,
+            purpose: form.purpose,
+            purposeStatement: form.purposeStatement,
+            status: 'planned',
+            startDate: form.startDate,
+            endDate: form.endDate,
+            homeTimezone: form.homeTimezone,
+            destinationCity: form.destinationCity,
+            destinationCountry: form.destinationCountry,
+            costCentreUnitId: form.costCentreUnitId,
+            projectUnitId: form.projectUnitId,
+            budget: form.budget,
+            visibility: form.visibility,
+            mapArea: null,
+            mapAreaUpdatedAt: null,
+            revision: 0,
+            createdAt: svc.isoNow(),
+            // The creator leads the trip; without a member of their own the phone could not record
+            // whose expenses are whose.
+            members: [{ userId: user.id, role: 'trip_lead' }],
+            vehicleSubgroups: [],
+            ...emptyTripCollections(),
+          };
+          svc.state.trips.set(trip.id, trip);
+          return json(201, tripAnswer(trip));
+        });
       },
     },
     {

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { TripTabStandIn } from '@/screens/trip/TripTabStandIn';
 
 export default function TripRoute() {
-  return <PlaceholderScreen title="Trip" />;
+  return <TripTabStandIn />;
 }

@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { MissionScreen } from '@/screens/mission/MissionScreen';
 
 export default function MissionRoute() {
-  return <PlaceholderScreen title="Mission" />;
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <MissionScreen missionId={Array.isArray(id) ? id[0] : id} />;
 }

@@ -1,5 +1,9 @@
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { BoardingPassesScreen } from '@/screens/pass/BoardingPassesScreen';
 
 export default function PassesRoute() {
-  return <PlaceholderScreen title="Boarding passes" />;
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  const initialId = Array.isArray(id) ? id[0] : id;
+  return <BoardingPassesScreen initialId={initialId || undefined} />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { BoardingPassScanScreen } from '@/screens/pass/BoardingPassScanScreen';
 
 export default function ScanPassRoute() {
-  return <PlaceholderScreen title="Scan a boarding pass" />;
+  return <BoardingPassScanScreen />;
 }

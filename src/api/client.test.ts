@@ -23,6 +23,7 @@ import {
   type FakeFetch,
 } from '../../test/fake-fetch';
 import { authedFetch, isUnauthenticated, liveGet, livePatch, livePost } from './client';
+import { uploadReceiptContent } from '@/sync/receipt-upload';
 import { ApiError, isNetworkError } from './errors';
 
 let net: FakeFetch;
@@ -146,6 +147,44 @@ describe('the JSON calls', () => {
       expect(error).toMatchObject({ name: 'SyntaxError' });
       expect(error).not.toBeInstanceOf(ApiError);
       expect(isNetworkError(error)).toBe(false);
+    },
+  );
+
+  it.each<[string, () => Promise<unknown>, string, number]>([
+    ['a read', () => liveGet('/users/me'), 'GET /users/me', 30_000],
+    [
+      'a receipt upload',
+      () =>
+        uploadReceiptContent({
+          documentId: 'D1',
+          base64: 'AA==',
+          mimeType: 'image/jpeg',
+          sha256: 'ab',
+        }),
+      'POST /documents/D1/content',
+      120_000,
+    ],
+  ])(
+    'gives up on %s the network never answers, as a network failure',
+    async (_, call, line, ms) => {
+      jest.useFakeTimers();
+      try {
+        signedInAs('U1');
+        net.respond(held().answer);
+        const outcome = call().catch((e: unknown) => e);
+        let settled = false;
+        void outcome.then(() => (settled = true));
+
+        await jest.advanceTimersByTimeAsync(ms - 1);
+        expect(settled).toBe(false);
+        await jest.advanceTimersByTimeAsync(1);
+
+        const error = await outcome;
+        expect(error).toMatchObject({ message: `${line} timed out after ${ms / 1000} s` });
+        expect(isNetworkError(error)).toBe(true);
+      } finally {
+        jest.useRealTimers();
+      }
     },
   );
 

@@ -20,9 +20,10 @@ export async function authedFetch(
   path: string,
   body?: unknown,
   headers?: Readonly<Record<string, string>>,
+  timeoutMs?: number,
 ): Promise<Response> {
   const sendOnce = async () =>
-    send({ method, path, body, headers, bearer: await getAccessToken() });
+    send({ method, path, body, headers, timeoutMs, bearer: await getAccessToken() });
 
   const first = await sendOnce();
   if (first.status !== 401) return first;
@@ -44,8 +45,9 @@ export async function liveRequest(
   path: string,
   body?: unknown,
   headers?: Readonly<Record<string, string>>,
+  timeoutMs?: number,
 ): Promise<Response> {
-  const response = await authedFetch(method, path, body, headers);
+  const response = await authedFetch(method, path, body, headers, timeoutMs);
   if (!isSuccess(response)) throw await describeFailure(response, method, path);
   return response;
 }

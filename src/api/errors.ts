@@ -1,3 +1,5 @@
+import { ProblemDetailsSchema } from '@wendaro/contracts';
+
 /**
  * A failed request to the service. The message is "<METHOD> <path> failed", then ": " and the
  * service's own detail when its error body gave one; `failureDetail` takes the detail back out.
@@ -6,12 +8,18 @@ export class ApiError extends Error {
   readonly status: number;
   /** The service's machine-readable code; "offline" with status 0 from the sign-up client. */
   readonly code: string | null;
+  /**
+   * The answer carried the service's problem-details body. Without one, a 4xx came from something
+   * between the phone and the service (a captive portal, a firewall, a proxy), not the service.
+   */
+  readonly isProblem: boolean;
 
-  constructor(message: string, status: number, code: string | null = null) {
+  constructor(message: string, status: number, code: string | null = null, isProblem = false) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
     this.code = code;
+    this.isProblem = isProblem;
   }
 }
 
@@ -43,7 +51,8 @@ export async function describeFailure(
   // An empty `detail` is still a detail, and hides the title.
   const detail = member(body, 'detail') ?? member(body, 'title') ?? '';
   const message = `${method} ${path} failed${detail === '' ? '' : `: ${detail}`}`;
-  return new ApiError(message, response.status, member(body, 'code'));
+  const isProblem = ProblemDetailsSchema.safeParse(body).success;
+  return new ApiError(message, response.status, member(body, 'code'), isProblem);
 }
 
 // The errors that the HTTP client itself threw for a request that got no answer. Kept by identity

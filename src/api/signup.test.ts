@@ -1,5 +1,6 @@
 import { useAuthStore } from '@/auth/auth-store';
-import { DB_OWNER_KEY } from '@/lib/local-data';
+import { SIGN_IN_WITHOUT_USER } from '@/auth/session';
+import { DB_OWNER_KEY, LocalDataOwnerError } from '@/lib/local-data';
 import { secureStore } from '@/platform/secure-store/fake';
 
 import {
@@ -178,22 +179,27 @@ describe('the requests of mobileSignup', () => {
   });
 
   it.each([
-    ['a call without the token, offline', () => mobileSignup.forgotPassword('a@b.co'), false],
-    ['a call with the token, offline', () => mobileSignup.workspaces(), false],
-    ['a call with the token whose refresh fails', () => mobileSignup.workspaces(), true],
-  ])('turns %s into the one offline error', async (_, call, refreshFails) => {
+    ['a call without the token, offline', () => mobileSignup.forgotPassword('a@b.co')],
+    ['a call with the token, offline', () => mobileSignup.workspaces()],
+  ])('turns %s into the one offline error', async (_, call) => {
     signedInAs('U1');
-    if (refreshFails) {
-      net.on('GET', '/users/me/workspaces', json(401, {}));
-      net.on('POST', '/auth/refresh', text(200, 'not json'));
-    } else {
-      net.respond(unreachable());
-    }
+    net.respond(unreachable());
 
     const error = await call().catch((e: unknown) => e);
 
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ message: OFFLINE_TEXT, status: 0, code: 'offline' });
+  });
+
+  it('keeps a failure on the phone its own error, never worded as no connection', async () => {
+    signedInAs('U1');
+    net.on('GET', '/users/me/workspaces', json(401, {}));
+    net.on('POST', '/auth/refresh', text(200, 'not json'));
+
+    const error = await mobileSignup.workspaces().catch((e: unknown) => e);
+
+    expect(error).toMatchObject({ name: 'SyntaxError' });
+    expect(describeAuthError(error)).toBe('Something went wrong. Try again.');
   });
 });
 
@@ -241,13 +247,13 @@ describe('verifyEmail and google', () => {
     expect(useAuthStore.getState()).toMatchObject({ status: 'signedIn', userId: 'U1' });
   });
 
-  it('fails when the session cannot be adopted, and the screens say so as offline', async () => {
+  it('fails when the session cannot be adopted, and the screens say why', async () => {
     net.respond(json(200, { ...session('U1'), accessToken: jwt({}) }));
 
     const error = await mobileSignup.verifyEmail('a@b.co', '123456').catch((e: unknown) => e);
 
     expect(error).not.toBeInstanceOf(ApiError);
-    expect(describeAuthError(error)).toBe(OFFLINE_TEXT);
+    expect(describeAuthError(error)).toBe(SIGN_IN_WITHOUT_USER);
     expect(useAuthStore.getState().status).toBe('unknown');
   });
 });
@@ -257,7 +263,13 @@ describe('describeAuthError', () => {
     new ApiError(message, status, code);
 
   it.each<[string, unknown, string]>([
-    ['an error that is no ApiError', new TypeError('Network request failed'), OFFLINE_TEXT],
+    ['a request that got no answer', new TypeError('Network request failed'), OFFLINE_TEXT],
+    ['a failure on the phone', new RangeError('bad index'), 'Something went wrong. Try again.'],
+    [
+      'an owner that could not be read',
+      new LocalDataOwnerError(),
+      'Could not check whose data is on this phone. Please try again.',
+    ],
     [
       'weak_password, with the service’s detail alone',
       apiError('weak_password', 422, 'POST /auth/register failed: Use 10 characters or more.'),

@@ -9,11 +9,11 @@ import type {
 } from '@wendaro/contracts';
 import type { z } from 'zod';
 
-import { adoptTokens, DEVICE } from '@/auth/session';
+import { adoptTokens, DEVICE, signInFailureText } from '@/auth/session';
 import { appConfig } from '@/lib/app-config';
 
 import { authedFetch, isSuccess } from './client';
-import { ApiError, describeFailure } from './errors';
+import { ApiError, describeFailure, isNetworkError } from './errors';
 import { apiPath } from './path';
 import { send } from './transport';
 
@@ -55,14 +55,22 @@ export type CreatedTrip = { id: string } & Record<string, unknown>;
  * for calls with the bearer token also a failed token read or refresh) becomes one offline error, so
  * the sign-in screens can put every failure through `describeAuthError`.
  */
-async function call<T>(method: string, path: string, body: unknown, bearer: boolean): Promise<T> {
+async function call<T>(
+  method: string,
+  path: string,
+  body: unknown,
+  bearer: boolean,
+  headers?: Readonly<Record<string, string>>,
+): Promise<T> {
   let response: Response;
   try {
     response = bearer
-      ? await authedFetch(method, path, body)
+      ? await authedFetch(method, path, body, headers)
       : await send({ method, path, body, alwaysJsonType: true });
-  } catch {
-    throw new ApiError(OFFLINE_TEXT, 0, 'offline');
+  } catch (error) {
+    // Only a request that got no answer is "offline"; a failure on the phone keeps its own error.
+    if (isNetworkError(error)) throw new ApiError(OFFLINE_TEXT, 0, 'offline');
+    throw error;
   }
   if (!isSuccess(response)) throw await describeFailure(response, method, path);
   if (response.status === 204) return undefined as T;
@@ -136,8 +144,13 @@ export const mobileSignup = {
     await call('POST', apiPath`/workspaces/${workspaceId}/invitations`, { emails, role }, true);
   },
 
-  createTrip(trip: z.input<typeof TripCreateSchema>): Promise<CreatedTrip> {
-    return call('POST', '/trips', trip, true);
+  /** The key makes a create resent after a lost answer give back the trip the first one made. */
+  createTrip(
+    trip: z.input<typeof TripCreateSchema>,
+    idempotencyKey?: string,
+  ): Promise<CreatedTrip> {
+    const headers = idempotencyKey ? { 'idempotency-key': idempotencyKey } : undefined;
+    return call('POST', '/trips', trip, true, headers);
   },
 };
 
@@ -162,10 +175,18 @@ const CODE_TEXTS = new Map<string, () => string>(
 
 const DETAIL_START = ' failed: ';
 
-/** The user text for a failure of the sign-up client or of a sign-in. */
+const SOMETHING_WENT_WRONG = 'Something went wrong. Try again.';
+
+/**
+ * The user text for a failure of the sign-up client or of a sign-in. A failure that is not the
+ * service's answer reads as "offline" only when the request got no answer at all.
+ */
 export function describeAuthError(error: unknown): string {
-  // Also a failure on the phone after the service said yes, such as a failed local wipe.
-  if (!(error instanceof ApiError)) return OFFLINE_TEXT;
+  if (!(error instanceof ApiError)) {
+    return (
+      signInFailureText(error) ?? (isNetworkError(error) ? OFFLINE_TEXT : SOMETHING_WENT_WRONG)
+    );
+  }
   if (error.code === 'weak_password') {
     // The service's own wording of its password rule.
     const at = error.message.indexOf(DETAIL_START);
@@ -175,5 +196,5 @@ export function describeAuthError(error: unknown): string {
   if (text) return text();
   if (error.status === 0) return OFFLINE_TEXT;
   if (error.status === 429) return TOO_MANY_TRIES;
-  return 'Something went wrong. Try again.';
+  return SOMETHING_WENT_WRONG;
 }

@@ -13,11 +13,31 @@ export interface WireRequest {
   alwaysJsonType?: boolean;
   /** Added last, so they win over the headers above on a clash; names are lower-cased. */
   headers?: Readonly<Record<string, string>>;
+  /** How long to wait for the whole answer, body included; `REQUEST_TIMEOUT_MS` unless given. */
+  timeoutMs?: number;
 }
 
+export const REQUEST_TIMEOUT_MS = 30_000;
+/** An upload carries a whole receipt, which a slow link takes a while to send. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
+
+/** A request that got no whole answer in time; a transport failure like any other. */
+export class RequestTimeoutError extends Error {
+  constructor(method: string, path: string, ms: number) {
+    super(`${method} ${path} timed out after ${ms / 1000} s`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+// Statuses whose answers may carry no body, so a rebuilt answer must not be given one.
+const BODILESS = new Set([101, 103, 204, 205, 304]);
+
 /**
- * Sends one request to the service, with no time-out and no retry. A transport failure rejects with
- * the HTTP client's own error, unchanged but recorded, so `isNetworkError` knows it for one.
+ * Sends one request to the service, with a time-out and no retry. The answer is read whole before
+ * it is handed back, so a body that never finishes arriving is caught by the time-out too: one
+ * request the network never answers must not hold up every later sync run. A transport failure
+ * rejects with the HTTP client's own error, unchanged but recorded, or with a
+ * `RequestTimeoutError`, so `isNetworkError` knows either for one.
  */
 export async function send(request: WireRequest): Promise<Response> {
   const hasBody = request.body !== undefined;
@@ -27,13 +47,28 @@ export async function send(request: WireRequest): Promise<Response> {
   for (const [name, value] of Object.entries(request.headers ?? {})) {
     headers[name.toLowerCase()] = value;
   }
+  const timeoutMs = request.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    return await fetch(API_BASE_URL + request.path, {
+    const response = await fetch(API_BASE_URL + request.path, {
       method: request.method,
       headers,
       ...(hasBody ? { body: JSON.stringify(request.body) } : {}),
+      signal: controller.signal,
+    });
+    const text = await response.text();
+    return new Response(BODILESS.has(response.status) ? null : text, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
     });
   } catch (error) {
+    if (controller.signal.aborted) {
+      throw markTransportFailure(new RequestTimeoutError(request.method, request.path, timeoutMs));
+    }
     throw markTransportFailure(error);
+  } finally {
+    clearTimeout(timer);
   }
 }

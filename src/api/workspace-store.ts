@@ -7,14 +7,20 @@ export interface WorkspaceState {
   pendingInvite: string | null;
   setActive(orgId: string | null): void;
   setPendingInvite(token: string | null): void;
+  /** Forgets both: they are the signed-in person's, and the next one must not be sent on by them. */
+  clear(): void;
 }
 
-/** Held in memory only; sign-out empties it, so the next person on the phone starts clean. */
+/**
+ * Held in memory only; a sign-out, a session expiry and the wipe at another user's sign-in empty
+ * it, so the next person on the phone starts clean.
+ */
 export const useWorkspaceStore = create<WorkspaceState>()((set) => ({
   activeOrgId: null,
   pendingInvite: null,
   setActive: (orgId) => set({ activeOrgId: orgId }),
   setPendingInvite: (token) => set({ pendingInvite: token }),
+  clear: () => set({ activeOrgId: null, pendingInvite: null }),
 }));
 
 export function resetWorkspaceStoreForTests(): void {

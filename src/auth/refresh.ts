@@ -1,4 +1,5 @@
 import { send } from '@/api/transport';
+import { useWorkspaceStore } from '@/api/workspace-store';
 import { runOnSessionExpired } from '@/lib/sign-out-hooks';
 import { singleFlight } from '@/lib/single-flight';
 
@@ -38,6 +39,8 @@ export async function expireSession(): Promise<void> {
   // An ended session like any other: a refresh still in flight for it must not store its tokens.
   startNewSession();
   runOnSessionExpired();
+  // The next person to sign in must not be sent into this user's workspace or invitation.
+  useWorkspaceStore.getState().clear();
   await clearTokens();
   useAuthStore.getState().setSignedOut('expired');
 }

@@ -173,9 +173,16 @@ describe('after a session expiry', () => {
     openTrip('T1');
     net.on('GET', '/users/me', json(401, {}));
     net.on('POST', '/auth/refresh', problem(401));
+    useWorkspaceStore.getState().setActive('01JNB00000000000000000ORG1');
+    useWorkspaceStore.getState().setPendingInvite('invite-token-of-user-one');
     await authedFetch('GET', '/users/me');
     expect(useAuthStore.getState()).toMatchObject({ status: 'signedOut', reason: 'expired' });
   }
+
+  it('forgets the active workspace and the pending invitation', async () => {
+    await expiredWithTripOpen();
+    expect(useWorkspaceStore.getState()).toMatchObject({ activeOrgId: null, pendingInvite: null });
+  });
 
   it('the same user signing in again finds the trip still open', async () => {
     await expiredWithTripOpen();
@@ -209,6 +216,21 @@ describe('after a session expiry', () => {
 });
 
 describe('adoptTokens', () => {
+  const ORG = '01JNB00000000000000000ORG1';
+  it.each<[string, string | null, string, string | null, string | null]>([
+    ['another user, whose sign-in wipes the phone, forgets both', 'U1', 'U2', null, null],
+    ["the phone's first user keeps the invitation they came with", null, 'U2', null, 'invite'],
+    ['the owner keeps both', 'U1', 'U1', ORG, 'invite'],
+  ])('with a workspace and an invitation held, %s', async (_, owner, userId, org, invite) => {
+    if (owner) secureStore.entries.set(DB_OWNER_KEY, owner);
+    useWorkspaceStore.getState().setActive(ORG);
+    useWorkspaceStore.getState().setPendingInvite('invite');
+
+    await adoptTokens(tokenPair(userId));
+
+    expect(useWorkspaceStore.getState()).toMatchObject({ activeOrgId: org, pendingInvite: invite });
+  });
+
   it.each([
     ['no answer at all', undefined],
     ['no refresh token', { accessToken: jwt({ sub: 'U1' }) }],

@@ -2,7 +2,12 @@ import { authedFetch, isSuccess } from '@/api/client';
 import { describeFailure } from '@/api/errors';
 import { send } from '@/api/transport';
 import { useWorkspaceStore } from '@/api/workspace-store';
-import { adoptLocalDataFor, clearLocalDataIfNothingPending, setLastTripId } from '@/lib/local-data';
+import {
+  claimLocalData,
+  clearLocalDataIfNothingPending,
+  LocalDataOwnerError,
+  setLastTripId,
+} from '@/lib/local-data';
 import { useSessionStore } from '@/lib/session-store';
 import { runBeforeSignOut } from '@/lib/sign-out-hooks';
 
@@ -22,6 +27,17 @@ export const DEVICE = { platform: 'android', label: 'Wendaro Android' } as const
 export const SIGN_IN_WITHOUT_USER =
   'Sign-in failed: the service did not say which account this is. Try again.';
 
+/**
+ * The text of a sign-in that the service answered but the phone could not complete, or null for
+ * any other failure. These have words of their own: read as "no connection" they would send the
+ * user to look for a fault that is not there.
+ */
+export function signInFailureText(error: unknown): string | null {
+  if (error instanceof LocalDataOwnerError) return error.message;
+  if (error instanceof Error && error.message === SIGN_IN_WITHOUT_USER) return error.message;
+  return null;
+}
+
 export interface LogoutOptions {
   /** Do not tell the service (it was told already, or there is no point). */
   skipServer?: boolean;
@@ -31,8 +47,9 @@ export interface LogoutOptions {
 
 /**
  * Makes a token answer the current session. The local data is adopted for the new user first, so
- * no screen ever shows the new user the previous user's data; when that wiped it, the open trip
- * and the last trip go too, since they named rows that are gone. A token that names no user fails
+ * no screen ever shows the new user the previous user's data; when that wiped it, the open trip,
+ * the last trip and the active workspace go too, and a held invitation when the data was another
+ * user's: they were the previous user's. A token that names no user fails
  * the sign-in: without its user the phone cannot tell whose data it holds.
  */
 export async function adoptTokens(answer: unknown): Promise<{ userId: string }> {
@@ -40,8 +57,12 @@ export async function adoptTokens(answer: unknown): Promise<{ userId: string }> 
   const userId = userIdFromAccessToken(pair.accessToken);
   if (!userId) throw new Error(SIGN_IN_WITHOUT_USER);
 
-  if (await adoptLocalDataFor(userId)) {
+  const claimed = await claimLocalData(userId);
+  if (claimed.wiped) {
     useSessionStore.getState().clearSession();
+    // An invitation held at a phone's first sign-in is the one this user came with.
+    if (claimed.ofAnotherUser) useWorkspaceStore.getState().clear();
+    else useWorkspaceStore.getState().setActive(null);
     await setLastTripId(null);
   }
   startNewSession();
@@ -91,9 +112,7 @@ export async function logout(options: LogoutOptions = {}): Promise<{ localDataCl
     await setLastTripId(null).catch(() => undefined);
     const localDataCleared = await clearLocalDataIfNothingPending();
     useSessionStore.getState().clearSession();
-    const workspace = useWorkspaceStore.getState();
-    workspace.setActive(null);
-    workspace.setPendingInvite(null);
+    useWorkspaceStore.getState().clear();
     useAuthStore.getState().setSignedOut();
     return { localDataCleared };
   } finally {

@@ -25,6 +25,7 @@ const ALL_TABLES = [
   'location_share_state',
   'missions',
   'op_log',
+  'pass_secret_leftovers',
   'pending_events',
   'pending_trip_map_areas',
   'places',
@@ -51,6 +52,7 @@ const ADDED_TO_THE_FIRST_SCHEMA = [
   'trips.budget_minor',
   'trips.group_id',
   'trip_members.upi_id',
+  'op_log.unsettled_streak',
   'trips.map_area_json',
   'trips.map_area_updated_at',
 ];
@@ -198,7 +200,9 @@ describe('every upgrade path', () => {
 });
 
 describe('the steps a stored version runs', () => {
-  const LATE = ['trips.group_id', 'trip_members.upi_id', 'pending_events.refused_reason'];
+  // Added to every database that lacks it, whatever its version.
+  const STREAK = 'op_log.unsettled_streak';
+  const LATE = ['trips.group_id', 'trip_members.upi_id', 'pending_events.refused_reason', STREAK];
   const V6_TRIP = ['trips.map_area_json', 'trips.map_area_updated_at'];
   const cases: [string, LegacyShape, number, string[], boolean][] = [
     // name, shape, from, added columns, whether pings and the sharing state survive
@@ -206,13 +210,19 @@ describe('the steps a stored version runs', () => {
       'version 3',
       { schema: 3 },
       3,
-      ['trips.budget_minor', 'trips.group_id', 'trip_members.upi_id', ...V6_TRIP],
+      ['trips.budget_minor', 'trips.group_id', 'trip_members.upi_id', STREAK, ...V6_TRIP],
       false,
     ],
-    ['version 4', { schema: 4 }, 4, ['trips.group_id', 'trip_members.upi_id', ...V6_TRIP], true],
-    ['version 6', { schema: 6 }, 6, [], true],
+    [
+      'version 4',
+      { schema: 4 },
+      4,
+      ['trips.group_id', 'trip_members.upi_id', STREAK, ...V6_TRIP],
+      true,
+    ],
+    ['version 6', { schema: 6 }, 6, [STREAK], true],
     ['version 6 without its late columns', { schema: 6, lacksLateColumns: true }, 6, LATE, true],
-    ['version 9', { schema: 6, userVersion: 9 }, 9, [], true],
+    ['version 9', { schema: 6, userVersion: 9 }, 9, [STREAK], true],
     [
       'version 9 without the late columns',
       { schema: 6, userVersion: 9, lacksLateColumns: true },
@@ -220,7 +230,7 @@ describe('the steps a stored version runs', () => {
       LATE,
       true,
     ],
-    ['a lost version', { schema: 6, userVersion: 0 }, 1, [], false],
+    ['a lost version', { schema: 6, userVersion: 0 }, 1, [STREAK], false],
   ];
 
   it.each(cases)('%s', async (_, shape, from, addedColumns, keepsLocation) => {

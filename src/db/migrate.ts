@@ -151,6 +151,12 @@ export async function migrate(db: DatabaseLane): Promise<MigrationResult> {
   await addColumnsIfMissing(db, 'trips', [['group_id', 'TEXT']], addedColumns);
   await addColumnsIfMissing(db, 'trip_members', [['upi_id', 'TEXT']], addedColumns);
   await addColumnsIfMissing(db, 'pending_events', [['refused_reason', 'TEXT']], addedColumns);
+  await addColumnsIfMissing(
+    db,
+    'op_log',
+    [['unsettled_streak', 'INTEGER NOT NULL DEFAULT 0']],
+    addedColumns,
+  );
 
   if (from < 6) {
     await addColumnsIfMissing(db, 'pending_events', V6_PENDING_EVENT_COLUMNS, addedColumns);

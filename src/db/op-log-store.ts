@@ -128,7 +128,8 @@ export class SqliteOpLogStore implements OpLogStore {
       } else if ((SETTLED_STATES as readonly string[]).includes(result.state)) {
         // A rejection keeps the service's reason, so the user can later be told why.
         await this.db.runAsync(
-          `UPDATE op_log SET state = ?, server_seq = ?, fail_error = ?, fail_retry_at = NULL
+          `UPDATE op_log SET state = ?, server_seq = ?, fail_error = ?, fail_retry_at = NULL,
+             unsettled_streak = 0
            WHERE id = ?`,
           [
             result.state,
@@ -148,6 +149,15 @@ export class SqliteOpLogStore implements OpLogStore {
       retryAt,
       id,
     ]);
+  }
+
+  async countUnsettledAnswer(id: string): Promise<number> {
+    const row = await this.db.getFirstAsync<{ unsettled_streak: number }>(
+      `UPDATE op_log SET unsettled_streak = unsettled_streak + 1 WHERE id = ?
+       RETURNING unsettled_streak`,
+      [id],
+    );
+    return row?.unsettled_streak ?? 0;
   }
 
   /** Unsettled operations, those waiting for their retry instant included. */

@@ -26,7 +26,8 @@ export type TableName =
   | 'pending_events'
   | 'settlements'
   | 'pending_trip_map_areas'
-  | 'trip_map_prefs';
+  | 'trip_map_prefs'
+  | 'pass_secret_leftovers';
 
 // A member's id is its user id, so one person is a member of every trip they share: the row is
 // keyed by its trip as well, or downloading a second trip would move the member out of the first.
@@ -202,7 +203,8 @@ const V1_TABLE_STATEMENTS: readonly string[] = [
   server_seq INTEGER,
   conflict_json TEXT,
   fail_error TEXT,
-  fail_retry_at TEXT
+  fail_retry_at TEXT,
+  unsettled_streak INTEGER NOT NULL DEFAULT 0
 );`,
 ];
 
@@ -271,6 +273,15 @@ const V6_TABLE_STATEMENTS: readonly string[] = [
 );`,
 ];
 
+// The secure store cannot list its keys: a pass whose entry a wipe could not delete is remembered
+// here, after its row is gone with its trip's, so the next wipe can delete the entry again. Made at
+// every open by the script, so it needs no version of its own.
+const LEFTOVER_TABLE_STATEMENTS: readonly string[] = [
+  `CREATE TABLE IF NOT EXISTS pass_secret_leftovers (
+  pass_id TEXT PRIMARY KEY
+);`,
+];
+
 // Only columns of the first schema may be indexed here: the script runs on old databases before
 // any column is added, so an index on a later column would fail every upgrade.
 const INDEX_STATEMENTS: readonly string[] = [
@@ -284,5 +295,6 @@ export const SCHEMA_SQL = [
   ...V1_TABLE_STATEMENTS,
   ...V5_TABLE_STATEMENTS,
   ...V6_TABLE_STATEMENTS,
+  ...LEFTOVER_TABLE_STATEMENTS,
   ...INDEX_STATEMENTS,
 ].join('\n');

@@ -1,4 +1,11 @@
-import { AppConfigError, DEV_API_BASE_URL, parseAppConfig } from './app-config';
+import {
+  AppConfigError,
+  DEFAULT_MAP_TILES_ORIGIN,
+  DEFAULT_MAPS_WEB_ORIGIN,
+  DEV_API_BASE_URL,
+  parseAppConfig,
+  WHATSAPP_CHAT_URL,
+} from './app-config';
 
 const build = (extra: Record<string, unknown>, version?: string) => ({ extra, version });
 
@@ -8,10 +15,14 @@ describe('parseAppConfig', () => {
       apiBaseUrl: DEV_API_BASE_URL,
       googleWebClientId: '',
       siteOrigin: '',
+      whatsappChatUrl: WHATSAPP_CHAT_URL,
       legalTermsVersion: '',
       supportEmail: '',
       appVersion: '0.1.0',
       buildId: '',
+      mapTilesOrigin: DEFAULT_MAP_TILES_ORIGIN,
+      mapTilesKey: '',
+      mapsWebOrigin: DEFAULT_MAPS_WEB_ORIGIN,
     });
   });
 
@@ -21,10 +32,14 @@ describe('parseAppConfig', () => {
         apiBaseUrl: 'https://api.wendaro.example',
         googleWebClientId: '123456789012-abc.apps.googleusercontent.com',
         siteOrigin: 'https://wendaro.example/',
+        whatsappChatUrl: 'https://chat.example/',
         legalTermsVersion: '2025-01',
         supportEmail: 'help@wendaro.example',
         appVersion: '1.2.0',
         buildId: '42',
+        mapTilesOrigin: 'https://tiles.wendaro.example/',
+        mapTilesKey: ' abc123 ',
+        mapsWebOrigin: 'https://maps.example',
       }),
     );
 
@@ -32,10 +47,14 @@ describe('parseAppConfig', () => {
       apiBaseUrl: 'https://api.wendaro.example',
       googleWebClientId: '123456789012-abc.apps.googleusercontent.com',
       siteOrigin: 'https://wendaro.example',
+      whatsappChatUrl: 'https://chat.example',
       legalTermsVersion: '2025-01',
       supportEmail: 'help@wendaro.example',
       appVersion: '1.2.0',
       buildId: '42',
+      mapTilesOrigin: 'https://tiles.wendaro.example',
+      mapTilesKey: 'abc123',
+      mapsWebOrigin: 'https://maps.example',
     });
   });
 
@@ -64,6 +83,12 @@ describe('parseAppConfig', () => {
     expect(parse).toThrow(AppConfigError);
     expect(parse).toThrow(`Wendaro cannot start: the service address "${apiBaseUrl}"`);
     expect(parse).toThrow(why);
+  });
+
+  it('refuses, at start, a map-tiles address that would carry the key in the clear', () => {
+    expect(() => parseAppConfig(build({ mapTilesOrigin: 'http://tiles.example' }))).toThrow(
+      'Wendaro cannot start: the map-tiles address "http://tiles.example" must use https.',
+    );
   });
 
   it.each([

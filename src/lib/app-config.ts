@@ -8,16 +8,29 @@ export interface AppConfig {
   readonly googleWebClientId: string;
   /** The public site's origin, for invitation, terms and privacy links. */
   readonly siteOrigin: string;
+  /** WhatsApp's click-to-chat address, without trailing slashes; a number and a text follow it. */
+  readonly whatsappChatUrl: string;
   /** The version of the legal terms a new account accepts. */
   readonly legalTermsVersion: string;
   /** The operator's address that the sign-in texts send people to. */
   readonly supportEmail: string;
   readonly appVersion: string;
   readonly buildId: string;
+  /** The map-tiles service's origin, without trailing slashes; its key travels in each URL. */
+  readonly mapTilesOrigin: string;
+  /** The map-tiles key; empty means this build has no maps. Never logged or shown. */
+  readonly mapTilesKey: string;
+  /** Google Maps's web origin, for the links that open a place in Google Maps. */
+  readonly mapsWebOrigin: string;
 }
 
 /** The local service, which development builds talk to when the build names no service. */
 export const DEV_API_BASE_URL = 'http://127.0.0.1:8787';
+
+/** WhatsApp's own click-to-chat address, for builds that name none. */
+export const WHATSAPP_CHAT_URL = 'https://wa.me';
+export const DEFAULT_MAP_TILES_ORIGIN = 'https://api.maptiler.com';
+export const DEFAULT_MAPS_WEB_ORIGIN = 'https://www.google.com';
 
 export class AppConfigError extends Error {
   constructor(message: string) {
@@ -61,16 +74,14 @@ function withoutUserInfo(value: string): string {
 }
 
 /**
- * The service address, checked. Plain HTTP would carry passwords and tokens readable by anyone on
- * the network, so it is taken only for a service on this machine (the local service of development
- * builds). A user name in the address is refused too: besides leaking, it would let
+ * A service address, checked. Plain HTTP would carry passwords, tokens and the map key readable by
+ * anyone on the network, so it is taken only for a service on this machine (the local service of
+ * development builds). A user name in the address is refused too: besides leaking, it would let
  * "http://127.0.0.1@host" pass for a loopback address.
  */
-function serviceUrl(value: string): string {
+function serviceUrl(value: string, what = 'service address'): string {
   const refuse = (why: string) =>
-    new AppConfigError(
-      `Wendaro cannot start: the service address "${withoutUserInfo(value)}" ${why}`,
-    );
+    new AppConfigError(`Wendaro cannot start: the ${what} "${withoutUserInfo(value)}" ${why}`);
   const parts = URL_PARTS.exec(value);
   if (!parts) throw refuse('is not an http or https address with a host.');
   const [, scheme, authority] = parts;
@@ -90,10 +101,22 @@ export function parseAppConfig(settings: BuildSettings): AppConfig {
     apiBaseUrl: serviceUrl(text(extra, 'apiBaseUrl', DEV_API_BASE_URL) || DEV_API_BASE_URL),
     googleWebClientId: text(extra, 'googleWebClientId', ''),
     siteOrigin: text(extra, 'siteOrigin', '').replace(/\/+$/, ''),
+    whatsappChatUrl: (
+      text(extra, 'whatsappChatUrl', WHATSAPP_CHAT_URL) || WHATSAPP_CHAT_URL
+    ).replace(/\/+$/, ''),
     legalTermsVersion: text(extra, 'legalTermsVersion', ''),
     supportEmail: text(extra, 'supportEmail', ''),
     appVersion: text(extra, 'appVersion', settings.version ?? ''),
     buildId: text(extra, 'buildId', ''),
+    mapTilesOrigin: serviceUrl(
+      text(extra, 'mapTilesOrigin', '') || DEFAULT_MAP_TILES_ORIGIN,
+      'map-tiles address',
+    ),
+    mapTilesKey: text(extra, 'mapTilesKey', ''),
+    mapsWebOrigin: serviceUrl(
+      text(extra, 'mapsWebOrigin', '') || DEFAULT_MAPS_WEB_ORIGIN,
+      'Google Maps address',
+    ),
   };
 }
 
@@ -103,4 +126,9 @@ let current: AppConfig | null = null;
 export function appConfig(): AppConfig {
   current ??= parseAppConfig(readBuildSettings());
   return current;
+}
+
+/** Reads the build's settings again on next use, for tests that build with other settings. */
+export function resetAppConfigForTests(): void {
+  current = null;
 }

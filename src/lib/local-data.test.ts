@@ -284,6 +284,22 @@ describe('wipeLocalData', () => {
     expect(wiped).toHaveBeenCalledTimes(1);
   });
 
+  it('remembers a pass whose secret it could not delete and deletes it at the next wipe', async () => {
+    await fillEveryTable();
+    secureStore.failOn('delete', 'pass.BP1');
+
+    await wipeLocalData();
+
+    expect(await tableCounts()).toEqual({ ...(await emptyCounts()), pass_secret_leftovers: 1 });
+    expect(secureStore.entries.has('pass.BP1')).toBe(true);
+
+    secureStore.clearFailures();
+    await wipeLocalData();
+
+    expect(await tableCounts()).toEqual(await emptyCounts());
+    expect(secureStore.entries.has('pass.BP1')).toBe(false);
+  });
+
   it('stops at a table it cannot empty, leaving every table and file as they were', async () => {
     await fillEveryTable();
     await db.execAsync(

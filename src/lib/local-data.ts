@@ -50,6 +50,7 @@ const WIPED_TABLES: readonly TableName[] = [
   'trip_members',
   'trips',
   'op_log',
+  'pass_secret_leftovers',
 ];
 
 let lastWipeReport: WipeReport = { mapPacksDeleted: 0, mapPackFailures: 0 };
@@ -88,7 +89,17 @@ async function hasUnsentWork(): Promise<boolean> {
  * yet, is wiped first, then the user is recorded as its owner. Whether it wiped.
  */
 export async function adoptLocalDataFor(userId: string | null): Promise<boolean> {
-  if (!userId) return false;
+  return (await claimLocalData(userId)).wiped;
+}
+
+/**
+ * `adoptLocalDataFor`, also telling whether the data wiped was another user's rather than nobody's
+ * yet (a phone's first sign-in).
+ */
+export async function claimLocalData(
+  userId: string | null,
+): Promise<{ wiped: boolean; ofAnotherUser: boolean }> {
+  if (!userId) return { wiped: false, ofAnotherUser: false };
   const owner = await readOwner();
   let wiped = false;
   if (owner !== userId) {
@@ -96,7 +107,7 @@ export async function adoptLocalDataFor(userId: string | null): Promise<boolean>
     wiped = true;
   }
   await secureStore.setItem(DB_OWNER_KEY, userId);
-  return wiped;
+  return { wiped, ofAnotherUser: wiped && owner !== null };
 }
 
 /**
@@ -132,13 +143,17 @@ export async function clearLocalDataIfNothingPending(): Promise<boolean> {
  */
 export async function wipeLocalData(): Promise<void> {
   const db = await getDb();
-  // The secure store cannot list its keys; the rows are the only way to find the entries.
-  await deleteAllPassSecrets(db);
+  // The secure store cannot list its keys; the rows are the only way to find the entries, so the
+  // ids of those it could not delete outlive the rows, for the next wipe to try again.
+  const leftovers = await deleteAllPassSecrets(db);
   // In one transaction: no other task's write can fall between the deletes and leave a row that
   // references one already gone, and the tables are emptied together or not at all.
   await db.runInTransaction(async (tx) => {
     for (const table of WIPED_TABLES) await tx.runAsync(`DELETE FROM ${table}`);
     await tx.runAsync('UPDATE location_share_state SET is_sharing = 0, expires_at = NULL');
+    for (const id of leftovers) {
+      await tx.runAsync('INSERT INTO pass_secret_leftovers (pass_id) VALUES (?)', [id]);
+    }
   });
   await deleteReceiptFiles();
   await deleteAllPassImages();

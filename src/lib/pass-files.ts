@@ -1,6 +1,14 @@
+import { addBoardingPass, type BoardingPass } from '@/db/boarding-pass-repository';
 import { fileSystem } from '@/platform/files';
+import type { SqliteExecutor } from '@/platform/sqlite/types';
 
-import { documentFolder, isSafeFileId } from './app-files';
+import {
+  deleteQuietly,
+  documentFolder,
+  isSafeFileId,
+  promoteStagedFile,
+  stagedFileUri,
+} from './app-files';
 
 const PHOTO_EXTENSIONS: ReadonlyMap<string, string> = new Map([
   ['image/jpeg', 'jpg'],
@@ -24,12 +32,33 @@ export interface PersistPassImageInput {
   mimeType?: string;
 }
 
+/** A pass photo copied beside the pass's photo, not yet its photo. */
+export interface StagedPassImage {
+  /** Where the photo will be once it is made the pass's photo. */
+  uri: string;
+  /** Makes the copy the pass's one photo; called once the row naming it has been written. */
+  commit(): Promise<void>;
+  /** Deletes the copy; the pass's photo stays as it was. */
+  discard(): Promise<void>;
+}
+
 /** Copies a pass photo to the passes folder as the pass's one photo; its file URI. */
-export async function persistPassImage({
+export async function persistPassImage(input: PersistPassImageInput): Promise<string> {
+  const staged = await stagePassImage(input);
+  await staged.commit();
+  return staged.uri;
+}
+
+/**
+ * Copies a pass photo under a name of its own beside the pass's photo. The kept photo is touched
+ * only by `commit`, so a copy that fails, or a row that then fails to be written, leaves it as it
+ * was.
+ */
+export async function stagePassImage({
   sourceUri,
   passId,
   mimeType = 'image/jpeg',
-}: PersistPassImageInput): Promise<string> {
+}: PersistPassImageInput): Promise<StagedPassImage> {
   const extension = PHOTO_EXTENSIONS.get(mimeType);
   if (extension === undefined) throw new PassStoreError(`Unsupported photo type "${mimeType}".`);
   if (!isSafeFileId(passId)) {
@@ -46,13 +75,49 @@ export async function persistPassImage({
   }
   await fileSystem.makeDirectory(folder);
 
-  const destination = `${folder}${passId}.${extension}`;
-  await fileSystem.delete(destination);
-  await fileSystem.copy(sourceUri, destination);
-  if (!(await fileSystem.getInfo(destination)).exists) {
-    throw new PassStoreError('Could not save the photo on this phone.');
+  const notSaved = () => new PassStoreError('Could not save the photo on this phone.');
+  const staged = stagedFileUri(folder, passId);
+  try {
+    await fileSystem.copy(sourceUri, staged);
+    if (!(await fileSystem.getInfo(staged)).exists) throw notSaved();
+  } catch (error) {
+    await deleteQuietly(staged);
+    throw error;
   }
-  return destination;
+  return {
+    uri: `${folder}${passId}.${extension}`,
+    commit: async () => {
+      await promoteStagedFile(
+        staged,
+        folder,
+        passId,
+        extension,
+        PHOTO_EXTENSIONS.values(),
+        notSaved,
+      );
+    },
+    discard: () => deleteQuietly(staged),
+  };
+}
+
+/**
+ * Stores a pass with a photo, replacing the pass and photo kept under its id: the photo becomes
+ * the pass's only once its row is written, so a failure leaves the kept photo and row as they were.
+ */
+export async function addBoardingPassWithPhoto(
+  db: SqliteExecutor,
+  pass: Omit<BoardingPass, 'imageUri'>,
+  photo: { sourceUri: string; mimeType?: string },
+): Promise<string> {
+  const staged = await stagePassImage({ ...photo, passId: pass.id });
+  try {
+    await addBoardingPass(db, { ...pass, imageUri: staged.uri });
+  } catch (error) {
+    await staged.discard();
+    throw error;
+  }
+  await staged.commit();
+  return staged.uri;
 }
 
 /** A photo already gone is no error. */

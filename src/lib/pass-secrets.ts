@@ -63,12 +63,23 @@ export async function deletePassSecrets(passId: string): Promise<void> {
 }
 
 /**
- * Deletes the entry of every stored pass. The secure store cannot list its keys, so this must run
- * while `boarding_passes` still holds the rows that name them.
+ * Deletes the entry of every stored pass, and of every pass an earlier wipe could not finish
+ * (`pass_secret_leftovers`); the ids whose entry is still there. The secure store cannot list its
+ * keys, so this must run while the tables still hold the ids that name them.
  */
-export async function deleteAllPassSecrets(db: SqliteExecutor): Promise<void> {
-  const rows = await db.getAllAsync<{ id: string }>('SELECT id FROM boarding_passes');
-  for (const row of rows) await deletePassSecrets(row.id);
+export async function deleteAllPassSecrets(db: SqliteExecutor): Promise<string[]> {
+  const rows = await db.getAllAsync<{ id: string }>(
+    'SELECT id FROM boarding_passes UNION SELECT pass_id FROM pass_secret_leftovers',
+  );
+  const failed: string[] = [];
+  for (const row of rows) {
+    try {
+      await secureStore.deleteItem(passSecretKey(row.id));
+    } catch {
+      failed.push(row.id);
+    }
+  }
+  return failed;
 }
 
 interface LegacyPassRow {

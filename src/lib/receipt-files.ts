@@ -1,8 +1,13 @@
 import { sha256 } from '@/platform/crypto';
 import { fileSystem } from '@/platform/files';
 
-import { documentFolder, isSafeFileId } from './app-files';
-import { ulid } from './ulid';
+import {
+  deleteQuietly,
+  documentFolder,
+  isSafeFileId,
+  promoteStagedFile,
+  stagedFileUri,
+} from './app-files';
 
 /** The media types a receipt may have, each with the extension its file gets. */
 const RECEIPT_EXTENSIONS: ReadonlyMap<string, string> = new Map([
@@ -56,19 +61,42 @@ export async function ensureReceiptDirectory(): Promise<string> {
   return folder;
 }
 
-const deleteQuietly = (uri: string) => fileSystem.delete(uri).catch(() => undefined);
+/** A receipt copied and checked, not yet the receipt stored under its id. */
+export interface StagedReceipt {
+  /** Describes the copy; `localUri` is where it will be once it is made the receipt. */
+  receipt: PersistedReceipt;
+  /**
+   * Makes the copy the receipt stored under its id, and deletes a receipt of another type stored
+   * under the same id. Called only once whatever names the receipt has been written.
+   */
+  commit(): Promise<void>;
+  /** Deletes the copy; the receipt stored under the id stays as it was. */
+  discard(): Promise<void>;
+}
 
 /**
  * Copies a captured receipt into the documents folder (never the cache, which the phone may clear)
- * and describes the stored copy by its size and SHA-256. The copy is made under a name of its own
- * and checked against the capture before it is moved over the receipt stored under the same id,
- * so a capture that fails to store leaves the earlier receipt exactly as it was.
+ * and describes the stored copy by its size and SHA-256, and makes it the receipt stored under its
+ * id at once. Only for an id with no receipt yet that others rely on: replacing one goes through
+ * `stageReceipt`, so the kept file outlives a failed write of the row that describes it.
  */
-export async function persistReceipt({
+export async function persistReceipt(input: PersistReceiptInput): Promise<PersistedReceipt> {
+  const staged = await stageReceipt(input);
+  await staged.commit();
+  return staged.receipt;
+}
+
+/**
+ * Copies a captured receipt under a name of its own beside the receipt stored under the same id,
+ * and checks the copy against the capture. Nothing the id names is touched until `commit`, so a
+ * capture that fails to store, or a row that then fails to be written, leaves the earlier receipt
+ * exactly as it was.
+ */
+export async function stageReceipt({
   sourceUri,
   receiptId,
   mimeType = 'image/jpeg',
-}: PersistReceiptInput): Promise<PersistedReceipt> {
+}: PersistReceiptInput): Promise<StagedReceipt> {
   const extension = RECEIPT_EXTENSIONS.get(mimeType);
   if (extension === undefined) {
     throw new ReceiptStoreError(`Unsupported receipt type "${mimeType}".`);
@@ -91,8 +119,7 @@ export async function persistReceipt({
   }
 
   const folder = await ensureReceiptDirectory();
-  const destination = `${folder}${receiptId}.${extension}`;
-  const staged = `${folder}${receiptId}.${ulid()}.partial`;
+  const staged = stagedFileUri(folder, receiptId);
 
   let stored: { sha256: string; byteSize: number };
   try {
@@ -110,14 +137,25 @@ export async function persistReceipt({
         ? source.size === undefined || source.size === stored.byteSize
         : captured.byteSize === stored.byteSize && captured.sha256 === stored.sha256;
     if (!matches) throw new ReceiptStoreError(NOT_SAVED);
-    await fileSystem.move(staged, destination);
   } catch (error) {
     await deleteQuietly(staged);
     throw error;
   }
 
-  if (!(await fileSystem.getInfo(destination)).exists) throw new ReceiptStoreError(NOT_SAVED);
-  return { localUri: destination, ...stored, mimeType };
+  return {
+    receipt: { localUri: `${folder}${receiptId}.${extension}`, ...stored, mimeType },
+    commit: async () => {
+      await promoteStagedFile(
+        staged,
+        folder,
+        receiptId,
+        extension,
+        RECEIPT_EXTENSIONS.values(),
+        () => new ReceiptStoreError(NOT_SAVED),
+      );
+    },
+    discard: () => deleteQuietly(staged),
+  };
 }
 
 // One file's bytes at a time: they are let go as soon as they are described.

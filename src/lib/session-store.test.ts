@@ -21,6 +21,7 @@ describe('useSessionStore', () => {
       pendingOpsCount: 0,
       lastSyncedAt: null,
       error: null,
+      syncProblem: null,
     });
   });
 
@@ -50,6 +51,7 @@ describe('useSessionStore', () => {
     session().setSession({ tripId: 'T1', selfMemberId: 'U1', selfUserId: 'U1' });
     session().setPendingOpsCount(5);
     session().setLastSyncedAt('2025-03-01T10:00:00.000Z');
+    session().setSyncProblem('Sync stopped (403)');
     session().setError('later');
 
     session().clearSession();
@@ -62,6 +64,7 @@ describe('useSessionStore', () => {
       pendingOpsCount: 0,
       lastSyncedAt: null,
       error: 'later',
+      syncProblem: null,
     });
   });
 

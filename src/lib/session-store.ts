@@ -13,6 +13,12 @@ export interface SessionFields {
   lastSyncedAt: string | null;
   /** Message of a failed start-up. */
   error: string | null;
+  /**
+   * Why the last sync run could not do its work, when the service refused it or sent what the
+   * phone could not take; null after a run without such a failure. Names what failed, never a
+   * record's contents.
+   */
+  syncProblem: string | null;
 }
 
 export interface SessionActions {
@@ -20,6 +26,7 @@ export interface SessionActions {
   setPendingOpsCount(count: number): void;
   bumpPendingOpsCount(): void;
   setLastSyncedAt(instant: string): void;
+  setSyncProblem(problem: string | null): void;
   setError(message: string): void;
   setReady(): void;
   /** Leaves the store ready; `error` is not the session's to clear. */
@@ -36,6 +43,7 @@ const INITIAL_SESSION: SessionFields = {
   pendingOpsCount: 0,
   lastSyncedAt: null,
   error: null,
+  syncProblem: null,
 };
 
 /** The open trip for the whole app, held in memory only: every start begins from nothing. */
@@ -46,6 +54,7 @@ export const useSessionStore = create<SessionState>()((set) => ({
   setPendingOpsCount: (count) => set({ pendingOpsCount: count }),
   bumpPendingOpsCount: () => set((state) => ({ pendingOpsCount: state.pendingOpsCount + 1 })),
   setLastSyncedAt: (instant) => set({ lastSyncedAt: instant }),
+  setSyncProblem: (problem) => set({ syncProblem: problem }),
   setError: (message) => set({ error: message, ready: true }),
   setReady: () => set({ ready: true, error: null }),
   clearSession: () =>
@@ -55,6 +64,7 @@ export const useSessionStore = create<SessionState>()((set) => ({
       selfUserId: null,
       pendingOpsCount: 0,
       lastSyncedAt: null,
+      syncProblem: null,
       ready: true,
     }),
 }));

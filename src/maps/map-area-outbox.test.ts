@@ -14,7 +14,13 @@ import {
   type FakeFetch,
 } from '../../test/fake-fetch';
 import { freshTripPhone } from '../../test/trip-fixtures';
-import { flushPendingMapAreas, NOT_ORGANISER_REASON } from './map-area-outbox';
+import {
+  discardRefusedMapArea,
+  flushPendingMapAreas,
+  getRefusedMapArea,
+  NOT_ORGANISER_REASON,
+  queueTripMapArea,
+} from './map-area-outbox';
 
 const AREA = { west: 73.7, south: 15.3, east: 74.1, north: 15.7 };
 const OTHER = { west: 77.25, south: 12.8, east: 77.65, north: 13.1 };
@@ -186,5 +192,76 @@ describe('flushPendingMapAreas', () => {
   it('fails as a whole when the queue cannot be listed', async () => {
     await db.execAsync('DROP TABLE pending_trip_map_areas');
     await expect(flushPendingMapAreas()).rejects.toThrow();
+  });
+});
+
+describe('queueTripMapArea', () => {
+  it('sends an area a degree wide cut to 0.4 degree around its centre', async () => {
+    net.on('PUT', '/trips/T1/map-area', json(200, {}));
+
+    await expect(
+      queueTripMapArea('T1', { west: 77.0, south: 12.8, east: 77.9, north: 13.1 }),
+    ).resolves.toBe('sent');
+    const body = net.requests[0].body as typeof AREA;
+    expect(body.west).toBeCloseTo(77.25, 9);
+    expect(body.east).toBeCloseTo(77.65, 9);
+    expect([body.south, body.north]).toEqual([12.8, 13.1]);
+    expect(await row()).toBeNull();
+  });
+
+  it.each<[string, Answer, string]>([
+    ['the service takes it', json(200, {}), 'sent'],
+    ['the service refuses it', problem(403), 'refused'],
+    ['the service fails', problem(500), 'queued'],
+    ['the service is unreachable', unreachable(), 'queued'],
+  ])('tells when %s', async (_, answer, outcome) => {
+    net.on('PUT', '/trips/T1/map-area', answer);
+    await expect(queueTripMapArea('T1', AREA)).resolves.toBe(outcome);
+  });
+
+  it('skips an area that is no box, and writes and sends nothing', async () => {
+    await expect(
+      queueTripMapArea('T1', { west: 74, south: 15.3, east: 74, north: 15.7 }),
+    ).resolves.toBe('skipped');
+    expect(await row()).toBeNull();
+    expect(net.lines).toEqual([]);
+    expect(useTripEditStore.getState().version).toBe(0);
+  });
+
+  it('skips when the database cannot take the row', async () => {
+    await db.execAsync('DROP TABLE pending_trip_map_areas');
+    await expect(queueTripMapArea('T1', AREA)).resolves.toBe('skipped');
+    expect(net.lines).toEqual([]);
+  });
+
+  it('offers an area queued during a flush to a flush that starts after it', async () => {
+    await queue('T1', OTHER);
+    const gate = held();
+    net.on('PUT', '/trips/T1/map-area', gate.answer, json(200, {}));
+
+    const running = flushPendingMapAreas();
+    await flush();
+    const queued = queueTripMapArea('T1', AREA);
+    await flush();
+    gate.release(json(200, {}));
+    await running;
+
+    await expect(queued).resolves.toBe('sent');
+    expect(net.requests.map((r) => r.body)).toEqual([OTHER, AREA]);
+    expect(await getTripById(db, 'T1')).toMatchObject({ mapArea: AREA });
+  });
+
+  it('keeps a refusal until it is discarded, and discards nothing else', async () => {
+    net.on('PUT', '/trips/T1/map-area', problem(403));
+    await queueTripMapArea('T1', AREA);
+    expect(await getRefusedMapArea('T1')).toBe(NOT_ORGANISER_REASON);
+
+    await queue('T2', OTHER);
+    await discardRefusedMapArea('T2');
+    expect(await row('T2')).not.toBeNull();
+
+    await discardRefusedMapArea('T1');
+    expect(await row('T1')).toBeNull();
+    expect(await getRefusedMapArea('T1')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import type { MapArea } from '@wendaro/domain';
+import { clampMapArea, isValidMapArea, MAP_AREA_MAX_SPAN_DEG, type MapArea } from '@wendaro/domain';
 
 import { authedFetch, isSuccess, isUnauthenticated } from '@/api/client';
 import { describeFailure, failureDetail, isRefusal, type ApiError } from '@/api/errors';
@@ -7,11 +7,13 @@ import { getDb } from '@/db/database';
 import { writeWhole } from '@/db/lane';
 import {
   deletePendingMapArea,
+  getPendingMapArea,
   listSendablePendingMapAreas,
   markPendingMapAreaAttempted,
   markPendingMapAreaRefused,
   mapAreaFrom,
   setTripMapArea,
+  upsertPendingMapArea,
   type PendingMapArea,
 } from '@/db/map-area-store';
 import { singleFlight } from '@/lib/single-flight';
@@ -134,6 +136,57 @@ const flush = singleFlight(flushOnce);
 
 export function flushPendingMapAreas(): Promise<MapAreaFlushResult> {
   return flush();
+}
+
+export { getEffectiveMapArea } from '@/db/map-area-store';
+
+/** What became of an area queued for sharing with the trip. */
+export type MapAreaShareOutcome = 'skipped' | 'refused' | 'queued' | 'sent';
+
+/**
+ * Queues the trip's shared area (null clears it), cut to 0.4 degree a side, and sends it at once.
+ * The queue is the phone's promise to send: an invalid area, or a database that cannot take the
+ * row, is "skipped" and nothing is sent; a row the flush could not deliver stays "queued" for the
+ * next sync run.
+ */
+export async function queueTripMapArea(
+  tripId: string,
+  area: MapArea | null,
+): Promise<MapAreaShareOutcome> {
+  if (area !== null && !isValidMapArea(area)) return 'skipped';
+  const queued = area === null ? null : clampMapArea(area, MAP_AREA_MAX_SPAN_DEG);
+  let db: Awaited<ReturnType<typeof getDb>>;
+  try {
+    db = await getDb();
+    await upsertPendingMapArea(db, tripId, queued, nowIso());
+  } catch {
+    return 'skipped';
+  }
+  useTripEditStore.getState().bump();
+
+  // A flush that started before the row was written may have listed the queue already; the row
+  // goes with the next one.
+  await flush.current()?.catch(() => undefined);
+  await flush().catch(() => undefined);
+
+  const left = await getPendingMapArea(db, tripId).catch(() => null);
+  if (left === null) return 'sent';
+  return left.refusedReason === null ? 'queued' : 'refused';
+}
+
+/** Drops the trip's queued area only when the service refused it. */
+export async function discardRefusedMapArea(tripId: string): Promise<void> {
+  const db = await getDb();
+  const row = await getPendingMapArea(db, tripId);
+  if (row === null || row.refusedReason === null) return;
+  await deletePendingMapArea(db, tripId, row.createdAt);
+  useTripEditStore.getState().bump();
+}
+
+/** Why the service refused the trip's queued area, or null when nothing is refused. */
+export async function getRefusedMapArea(tripId: string): Promise<string | null> {
+  const row = await getPendingMapArea(await getDb(), tripId);
+  return row?.refusedReason ?? null;
 }
 
 export function resetMapAreaOutboxForTests(): void {

@@ -75,7 +75,13 @@ it('delivers an expense saved offline once, though the first answer was lost', a
   });
   // Retry instants in the past, so the next drain may send again at once.
   const lost = await drainOperationLog({ now: () => Date.now() - 600_000 });
-  expect(lost).toEqual({ pushed: 0, applied: 0, conflicted: 0, failed: 5 });
+  expect(lost).toEqual({
+    pushed: 0,
+    applied: 0,
+    conflicted: 0,
+    failed: 5,
+    failure: expect.objectContaining({ name: 'TypeError' }),
+  });
 
   const resent = await drainOperationLog();
   expect(resent).toEqual({ pushed: 5, applied: 5, conflicted: 0, failed: 0 });

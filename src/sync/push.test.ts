@@ -6,7 +6,7 @@ import { getOpLogStore } from '@/db/op-log-store';
 
 import { checklistOps, operation, opId } from '../../sync/test-support';
 import { signedInAs } from '../../test/api-fixtures';
-import { json, problem, text, unreachable, type Answer } from '../../test/fake-fetch';
+import { empty, json, problem, text, unreachable, type Answer } from '../../test/fake-fetch';
 import { freshSyncPhone, type SyncPhone } from '../../test/sync-fixtures';
 import { drainOperationLog, PUSH_PATH, pushOperations } from './push';
 
@@ -166,24 +166,37 @@ describe('drainOperationLog', () => {
     expect(await store.countPending()).toBe(0);
   });
 
-  it.each<[string, number, () => void]>([
+  it.each<[string, Answer, () => void]>([
     [
       'a 401 whose token refresh could not reach the service',
-      401,
+      problem(401),
       () => phone.net.on('POST', '/auth/refresh', unreachable()),
     ],
-    ['a 503', 503, () => {}],
-    ['a 429', 429, () => {}],
-  ])('keeps every operation to send again after %s', async (_, status, script) => {
+    ['a 503', problem(503), () => {}],
+    ['a 429', problem(429), () => {}],
+    // Refusals of the request, not of its operations: an inactive account, a wrong base path.
+    ['a 403', problem(403, { detail: 'account inactive' }), () => {}],
+    ['a 404', problem(404), () => {}],
+    // A 4xx that is not the service's: a hotel's portal or a proxy.
+    ['a 400 page from a captive portal', text(400, '<html>Sign in to Wi-Fi</html>'), () => {}],
+    ['a 422 without a body', empty(422), () => {}],
+  ])('keeps every operation to send again after %s, in one request', async (_, answer, script) => {
     const ops = checklistOps(3);
     const store = await logOf(ops);
-    phone.net.on('POST', PUSH_PATH, problem(status));
+    phone.net.on('POST', PUSH_PATH, answer);
     script();
     const before = Date.now();
 
     const result = await drainOperationLog({ random: () => 0 });
 
-    expect(result).toEqual({ pushed: 0, applied: 0, conflicted: 0, failed: 3 });
+    expect(result).toEqual({
+      pushed: 0,
+      applied: 0,
+      conflicted: 0,
+      failed: 3,
+      failure: expect.any(ApiError),
+    });
+    expect(phone.net.requests.filter((r) => r.path === PUSH_PATH)).toHaveLength(1);
     for (const op of ops) {
       const entry = await store.entryOf(op.id);
       expect(entry).toMatchObject({

@@ -90,6 +90,8 @@ describe('uploadPendingReceipts', () => {
       mimeType: 'image/jpeg',
       sha256: receipt.sha256,
     });
+    // A resend after a lost answer gets the same document back.
+    expect(net.requests[0].headers['idempotency-key']).toBe(`E1:${receipt.sha256}`);
     const content = net.requests[1].body as { base64: string; sha256: string };
     expect(Buffer.from(content.base64, 'base64').toString()).toBe('receipt bytes');
     expect(createHash('sha256').update('receipt bytes').digest('hex')).toBe(content.sha256);

@@ -1,5 +1,6 @@
 import { livePost, liveRequest } from '@/api/client';
 import { apiPath } from '@/api/path';
+import { UPLOAD_TIMEOUT_MS } from '@/api/transport';
 import { getDb } from '@/db/database';
 import { listExpensesWithUnsyncedReceipts, type Expense } from '@/db/expense-repository';
 import { readFileBytes, readReceiptBase64, receiptExists, sha256Hex } from '@/lib/receipt-files';
@@ -40,20 +41,26 @@ function extensionOf(mimeType: string): string {
 
 /** Makes the receipt document at the service; the byte size is known but the service takes none. */
 export async function createReceiptDocument(input: {
+  expenseId: string;
   tripId: string;
   title: string;
   mimeType: string;
   sha256: string;
   byteSize: number;
 }): Promise<{ documentId: string }> {
-  const answer = await livePost<{ id?: unknown } | null>('/documents', {
-    tripId: input.tripId,
-    kind: 'receipt',
-    title: input.title,
-    extension: extensionOf(input.mimeType),
-    mimeType: input.mimeType,
-    sha256: input.sha256,
-  });
+  const answer = await livePost<{ id?: unknown } | null>(
+    '/documents',
+    {
+      tripId: input.tripId,
+      kind: 'receipt',
+      title: input.title,
+      extension: extensionOf(input.mimeType),
+      mimeType: input.mimeType,
+      sha256: input.sha256,
+    },
+    // One document per receipt: a create resent after a lost answer gets the first one back.
+    { idempotencyKey: `${input.expenseId}:${input.sha256}` },
+  );
   const id = answer?.id;
   if (typeof id !== 'string' || id === '') {
     throw new Error('POST /documents: the answer carried no document id');
@@ -70,11 +77,13 @@ export async function uploadReceiptContent(input: {
 }): Promise<{ state: string }> {
   // The id comes from the service and goes into a path that carries the user's token.
   const path = apiPath`/documents/${input.documentId}/content`;
-  const response = await liveRequest('POST', path, {
-    base64: input.base64,
-    mimeType: input.mimeType,
-    sha256: input.sha256,
-  });
+  const response = await liveRequest(
+    'POST',
+    path,
+    { base64: input.base64, mimeType: input.mimeType, sha256: input.sha256 },
+    undefined,
+    UPLOAD_TIMEOUT_MS,
+  );
   let state: unknown;
   try {
     state = ((await response.json()) as { state?: unknown } | null)?.state;
@@ -119,6 +128,7 @@ async function uploadOne(db: SqliteExecutor, expense: Expense): Promise<ReceiptU
       return { expenseId, status: 'failed', error: RECEIPT_HASH_CHANGED };
     }
     const { documentId } = await createReceiptDocument({
+      expenseId,
       tripId: expense.tripId,
       title: expense.vendorName ?? 'Receipt',
       mimeType,

@@ -3,17 +3,20 @@
 // is "offline", to a port where nothing listens.
 import { createServer } from 'node:net';
 
+import { mobileSignup } from '@/api/signup';
 import { logout, login } from '@/auth/session';
 import { getAccessToken } from '@/auth/tokens';
 import type { DatabaseLane } from '@/db/database';
 import { listAllocationsForExpense, listExpenses } from '@/db/expense-repository';
 import { listMembers } from '@/db/trip-repository';
 import { useSessionStore } from '@/lib/session-store';
+import { ulid } from '@/lib/ulid';
 
 import { DEMO_LOGIN } from '../../devservice/seed';
 import { startDevService, type DevService } from '../../devservice/server';
 import { BASE } from '../../test/api-fixtures';
 import { freshTripPhone } from '../../test/trip-fixtures';
+import { createReceiptDocument } from './receipt-upload';
 import { syncNow } from './sync-run';
 import { fetchMyTrips } from './trip-bundle';
 import { openTrip } from './trip-session';
@@ -165,5 +168,75 @@ describe('an expense added offline', () => {
     await retryDelay();
     await expect(syncNow()).resolves.toMatchObject({ pushed: 4, failed: 0, pulled: true });
     await expectSynced(tripId, expenseId);
+  });
+});
+
+describe('a push the service refuses as a whole', () => {
+  it.each([
+    ['an inactive account', 403],
+    ['a wrong base path', 404],
+  ])('after %s (%p) keeps every operation and says why', async (_, status) => {
+    const tripId = await signInAndOpenTheDemoTrip();
+    const expenseId = await addLunchOffline(tripId);
+    await admin('POST', '/admin/faults', {
+      action: 'fail',
+      status,
+      method: 'POST',
+      path: '/sync/operations',
+      times: 5,
+    });
+
+    await expect(syncNow()).resolves.toMatchObject({ failed: 4, pulled: false });
+    expect(useSessionStore.getState()).toMatchObject({
+      pendingOpsCount: 4,
+      syncProblem: `Sync stopped (${status}): failure injected by a test`,
+    });
+    // One request: nothing was split into single operations and rejected.
+    expect(await serviceExpenses(tripId)).not.toContainEqual(
+      expect.objectContaining({ id: expenseId }),
+    );
+
+    await admin('DELETE', '/admin/faults');
+    await retryDelay();
+    await expect(syncNow()).resolves.toMatchObject({ pushed: 4, failed: 0, pulled: true });
+    await expectSynced(tripId, expenseId);
+    expect(useSessionStore.getState().syncProblem).toBeNull();
+  });
+});
+
+describe('a create whose answer was lost', () => {
+  const dropNext = (path: string) =>
+    admin('POST', '/admin/faults', { action: 'drop', method: 'POST', path });
+
+  it('makes one trip when "Create trip" is pressed again', async () => {
+    await login(DEMO_LOGIN.email, DEMO_LOGIN.password);
+    const key = ulid();
+    await dropNext('/trips');
+
+    await expect(mobileSignup.createTrip({ title: 'Coorg retreat' }, key)).rejects.toThrow();
+    const created = await mobileSignup.createTrip({ title: 'Coorg retreat' }, key);
+
+    const trips = (await fetchMyTrips()) as { id: string; title: string }[];
+    expect(trips.filter((trip) => trip.title === 'Coorg retreat')).toEqual([
+      expect.objectContaining({ id: created.id }),
+    ]);
+  });
+
+  it("makes one document for a receipt's digest, sent again", async () => {
+    const tripId = await signInAndOpenTheDemoTrip();
+    const receipt = {
+      expenseId: ulid(),
+      tripId,
+      title: 'Toit',
+      mimeType: 'image/jpeg',
+      sha256: 'ab'.repeat(32),
+      byteSize: 5,
+    };
+    await dropNext('/documents');
+
+    await expect(createReceiptDocument(receipt)).rejects.toThrow();
+    const first = await createReceiptDocument(receipt);
+
+    await expect(createReceiptDocument(receipt)).resolves.toEqual(first);
   });
 });

@@ -1,3 +1,4 @@
+import { startNewSession } from '@/auth/refresh';
 import type { DatabaseLane } from '@/db/database';
 import { upsertPendingMapArea } from '@/db/map-area-store';
 import { getOpLogStore } from '@/db/op-log-store';
@@ -8,8 +9,8 @@ import { fileSystem } from '@/platform/files';
 
 import { checklistOps } from '../../sync/test-support';
 import { flush, signedInAs } from '../../test/api-fixtures';
-import { held, json, problem, type FakeFetch } from '../../test/fake-fetch';
-import { freshTripPhone, pullPaths, scriptPull } from '../../test/trip-fixtures';
+import { held, json, problem, text, type Answer, type FakeFetch } from '../../test/fake-fetch';
+import { freshTripPhone, pullPaths, scriptPull, serviceTrip } from '../../test/trip-fixtures';
 import { syncNow } from './sync-run';
 import { openTrip } from './trip-session';
 
@@ -119,6 +120,7 @@ describe('syncNow', () => {
       pendingMapAreas: { attempted: 1, sent: 1, failed: 0, refused: 0 },
       pulled: true,
       reachedServer: true,
+      problem: null,
     });
     expect(useSessionStore.getState()).toMatchObject({
       pendingOpsCount: 0,
@@ -151,6 +153,38 @@ describe('syncNow', () => {
     });
     expect(useSessionStore.getState()).toMatchObject({ pendingOpsCount: 3, lastSyncedAt: null });
   });
+
+  it.each<[string, Answer, string | null]>([
+    [
+      "the service's refusal of the request",
+      problem(403, { detail: 'account inactive' }),
+      'Sync stopped (403): account inactive',
+    ],
+    [
+      'a 404 of a wrong base path',
+      problem(404, { detail: 'No route' }),
+      'Sync stopped (404): No route',
+    ],
+    ['a portal page', text(403, '<html>Wi-Fi</html>'), null],
+    ['a 401', problem(401), null],
+  ])(
+    'after %s the sync status says why, and the next clean run clears it',
+    async (_, answer, shown) => {
+      const store = await getOpLogStore();
+      for (const op of checklistOps(2)) await store.append(op);
+      net.on('POST', '/sync/operations', answer);
+      net.on('POST', '/auth/refresh', problem(503));
+      useSessionStore.getState().setSyncProblem('from an earlier run');
+
+      await expect(syncNow()).resolves.toMatchObject({ failed: 2, problem: shown });
+      expect(useSessionStore.getState()).toMatchObject({ syncProblem: shown, pendingOpsCount: 2 });
+
+      await db.execAsync('UPDATE op_log SET fail_retry_at = NULL');
+      acceptPushes(1);
+      await syncNow();
+      expect(useSessionStore.getState()).toMatchObject({ syncProblem: null, pendingOpsCount: 0 });
+    },
+  );
 
   it.each([
     ['with no trip open it sends nothing and pulls nothing', false, [], false],
@@ -208,6 +242,37 @@ describe('syncNow', () => {
     await store.append(checklistOps(1, 9)[0]);
     acceptPushes(1);
     await expect(syncNow()).resolves.toMatchObject({ pushed: 1 });
+  });
+
+  it('says in the sync status which record made the download unfit to store', async () => {
+    await openTheTrip();
+    const broken = serviceTrip();
+    broken.expenses[0].amount = { minor: '1500', currency: 'inr!' };
+    scriptPull(net, broken);
+
+    await expect(syncNow()).resolves.toMatchObject({ pulled: false });
+    const shown = 'The trip download was not stored: expense E1 has no valid currency code.';
+    expect(useSessionStore.getState().syncProblem).toBe(shown);
+  });
+
+  it('belongs to its session: the next session starts a run of its own', async () => {
+    const [op] = checklistOps(1);
+    await (await getOpLogStore()).append(op);
+    const cutShort = held();
+    net.on('POST', '/sync/operations', cutShort.answer);
+    const first = syncNow();
+    await flush();
+
+    startNewSession();
+    signedInAs('U1');
+    const applied = { results: [{ id: op.id, state: 'applied', serverSeq: 1 }] };
+    net.on('POST', '/sync/operations', json(200, applied));
+    const next = syncNow();
+
+    expect(next).not.toBe(first);
+    await expect(next).resolves.toMatchObject({ pushed: 1, applied: 1 });
+    cutShort.release(json(200, applied));
+    await first;
   });
 
   it('a failure of the log reaches every caller and leaves the session alone', async () => {

@@ -1,13 +1,14 @@
-import type { DrainResult } from '@wendaro/sync';
-
+import { ApiError, failureDetail } from '@/api/errors';
+import { sessionEpoch } from '@/auth/refresh';
 import { getOpLogStore } from '@/db/op-log-store';
 import { useSessionStore } from '@/lib/session-store';
-import { singleFlight } from '@/lib/single-flight';
+import { keyedSingleFlight } from '@/lib/single-flight';
 import { flushPendingMapAreas, type MapAreaFlushResult } from '@/maps/map-area-outbox';
 
 import { sendPendingEvents } from './plan-items';
-import { drainOperationLog } from './push';
+import { drainOperationLog, type OperationLogDrain } from './push';
 import { uploadPendingReceipts, type ReceiptUploadResult } from './receipt-upload';
+import { TripDataError } from './trip-bundle-check';
 import { isSameSession, markSession, type SessionMark } from './session-guard';
 import { refreshOpenTrip } from './trip-session';
 
@@ -28,13 +29,30 @@ export interface SyncRunResult {
   pulled: boolean;
   /** The run worked with the service and no push failed. */
   reachedServer: boolean;
+  /**
+   * Why the service would not take the run's work, or why its trip download was not stored, for
+   * the sync status; null when neither happened.
+   */
+  problem: string | null;
 }
 
-function addDrain(result: SyncRunResult, drained: DrainResult): void {
+/**
+ * The words for a push the service itself refused as a whole. A failure of the way there (no
+ * answer, or an answer that is not the service's) and a 401 (the session's, handled by sign-in)
+ * get none: the work simply waits.
+ */
+export function describePushProblem(failure: unknown): string | null {
+  if (!(failure instanceof ApiError) || !failure.isProblem || failure.status === 401) return null;
+  const detail = failureDetail(failure);
+  return `Sync stopped (${failure.status})${detail ? `: ${detail}` : ''}`;
+}
+
+function addDrain(result: SyncRunResult, drained: OperationLogDrain): void {
   result.pushed += drained.pushed;
   result.applied += drained.applied;
   result.conflicted += drained.conflicted;
   result.failed += drained.failed;
+  if (drained.failure !== undefined) result.problem = describePushProblem(drained.failure);
 }
 
 function reachedServer(result: SyncRunResult): boolean {
@@ -64,6 +82,7 @@ async function runSync(): Promise<SyncRunResult> {
     pendingMapAreas: null,
     pulled: false,
     reachedServer: false,
+    problem: null,
   };
   const sessionEnded = () => !isSameSession(mark);
   if (sessionEnded()) return result;
@@ -92,7 +111,11 @@ async function runSync(): Promise<SyncRunResult> {
   if (result.failed === 0 && openTripId) {
     result.pulled = await refreshOpenTrip().then(
       () => true,
-      () => false,
+      (error: unknown) => {
+        // Such a download fails the same way at every run until the service mends it: say so.
+        if (error instanceof TripDataError) result.problem = error.message;
+        return false;
+      },
     );
     if (sessionEnded()) return result;
   }
@@ -101,23 +124,26 @@ async function runSync(): Promise<SyncRunResult> {
   if (sessionEnded()) return result;
   const session = useSessionStore.getState();
   session.setPendingOpsCount(pending);
+  session.setSyncProblem(result.problem);
   result.reachedServer = reachedServer(result);
   if (result.reachedServer) session.setLastSyncedAt(new Date().toISOString());
   return result;
 }
 
-const run = singleFlight(runSync);
+// Keyed by session: a run cut short by a sign-out does nothing more for the next session, so that
+// session's first trigger must start its own rather than share the old one's empty result.
+const run = keyedSingleFlight((_epoch: number) => runSync());
 
 /**
- * Runs a sync, one at a time for the whole app: a caller who arrives while a run is in flight gets
- * that run's result or failure and starts nothing. A failure of the drain, of the receipt step as
- * a whole or of the pending count reaches every caller; the plan items, map areas and pull never
- * fail the run.
+ * Runs a sync, one at a time for each session: a caller who arrives while a run of the same
+ * session is in flight gets that run's result or failure and starts nothing. A failure of the
+ * drain, of the receipt step as a whole or of the pending count reaches every caller; the plan
+ * items, map areas and pull never fail the run.
  */
 export function syncNow(): Promise<SyncRunResult> {
-  return run();
+  return run(sessionEpoch());
 }
 
 export function resetSyncRunForTests(): void {
-  run.forget();
+  run.forgetAll();
 }

@@ -23,6 +23,7 @@ import {
   settlementsFromView,
   type TripAnswers,
 } from './trip-bundle';
+import { TripDataError } from './trip-bundle-check';
 
 type Json = Record<string, unknown>;
 
@@ -537,9 +538,8 @@ describe('bootstrapTrip', () => {
       if (state === 'conflicted')
         await store.markApplied([{ operationId: op.id, state, serverSeq: null }]);
 
-      const service = serviceTrip();
-      delete service.expenses[0].splitLines;
-      scriptPull(net, service);
+      // The service's own split lines come too, and must not join the phone's.
+      scriptPull(net, serviceTrip());
       await bootstrapTrip(db, 'T1');
 
       expect(await rows('SELECT vendor_name FROM expenses')).toEqual([
@@ -569,6 +569,179 @@ describe('bootstrapTrip', () => {
         { id: 'E1-alloc-0' },
         { id: 'E1-alloc-1' },
       ]);
+    });
+  });
+
+  describe('rows the service no longer lists', () => {
+    /** The trip as another member left it: everything but the first traveller deleted. */
+    function emptied(): ServiceTrip {
+      const trip = serviceTrip();
+      Object.assign(trip, { places: [], legs: [], events: [], missions: [], checklistItems: [] });
+      trip.expenses = [];
+      trip.view.travellers = (trip.view.travellers as Json[]).slice(0, 1);
+      return trip;
+    }
+    const kept = async () => ({
+      members: await rows('SELECT id FROM trip_members'),
+      places: await rows('SELECT id FROM places'),
+      legs: await rows('SELECT id FROM legs'),
+      events: await rows('SELECT id FROM events'),
+      missions: await rows('SELECT id FROM missions'),
+      checklist: await rows('SELECT id FROM checklist_items'),
+      expenses: await rows('SELECT id FROM expenses'),
+      shares: await rows('SELECT id FROM expense_allocations'),
+    });
+    const NONE = {
+      members: [{ id: 'U1' }],
+      places: [],
+      legs: [],
+      events: [],
+      missions: [],
+      checklist: [],
+      expenses: [],
+      shares: [],
+    };
+
+    it.each<[string, () => Promise<void>, Partial<Record<number, unknown>>, object]>([
+      ['go after a whole read, an expense with its split lines', async () => {}, {}, NONE],
+      [
+        'stay while their list has a further page',
+        async () => {},
+        { 2: { items: [], nextCursor: 'c2' }, 7: { items: [], nextCursor: 'c2' } },
+        {
+          ...NONE,
+          places: [{ id: 'P1' }],
+          expenses: [{ id: 'E1' }],
+          shares: [{ id: 'E1-alloc-0' }, { id: 'E1-alloc-1' }],
+        },
+      ],
+      [
+        'stay with unsent work, and so does what they point at',
+        async () => {
+          const store = await getOpLogStore();
+          await store.append(
+            operation({ id: opId(1), entityType: 'checklist_item', entityId: 'C1' }),
+          );
+          await db.runAsync("UPDATE expenses SET receipt_upload_state = 'pending' WHERE id = 'E1'");
+        },
+        {},
+        {
+          ...NONE,
+          events: [{ id: 'EV1' }],
+          missions: [{ id: 'M1' }],
+          checklist: [{ id: 'C1' }],
+          expenses: [{ id: 'E1' }],
+          shares: [{ id: 'E1-alloc-0' }, { id: 'E1-alloc-1' }],
+        },
+      ],
+    ])('%s', async (_, prepare, replaced, expected) => {
+      scriptPull(net);
+      await bootstrapTrip(db, 'T1');
+      await prepare();
+
+      const replace = Object.fromEntries(
+        Object.entries(replaced).map(([i, body]) => [i, json(200, body)]),
+      );
+      scriptPull(net, emptied(), replace);
+      await bootstrapTrip(db, 'T1');
+
+      expect(await kept()).toEqual(expected);
+    });
+
+    it('stay after a failed read', async () => {
+      scriptPull(net);
+      await bootstrapTrip(db, 'T1');
+      const before = await tripTables(db);
+      scriptPull(net, emptied(), { 6: unreachable() });
+      await expect(bootstrapTrip(db, 'T1')).rejects.toThrow();
+      expect(await tripTables(db)).toEqual(before);
+    });
+
+    it("of one trip leave another trip's rows of the same member alone", async () => {
+      const other = serviceTrip('T2');
+      Object.assign(other, { places: [], legs: [], events: [], missions: [], checklistItems: [] });
+      Object.assign(other, { expenses: [], settlements: [] });
+      other.view.vehicleSubgroups = [];
+      scriptPull(net);
+      await bootstrapTrip(db, 'T1');
+      scriptPull(net, other);
+      await bootstrapTrip(db, 'T2');
+
+      scriptPull(net, emptied());
+      await bootstrapTrip(db, 'T1');
+
+      expect(await rows('SELECT trip_id, id FROM trip_members ORDER BY trip_id, id')).toEqual([
+        { trip_id: 'T1', id: 'U1' },
+        { trip_id: 'T2', id: 'U1' },
+        { trip_id: 'T2', id: 'U2' },
+      ]);
+    });
+  });
+
+  describe('a download that breaks the rules of what the phone stores', () => {
+    it.each<[string, (t: ServiceTrip) => void, string]>([
+      [
+        'an expense without an id',
+        (t) => (t.expenses[0].id = null),
+        'an expense without a valid id',
+      ],
+      [
+        'a currency that is no code',
+        (t) => (t.expenses[0].amount = { minor: '1500', currency: 'inr!' }),
+        'expense E1 has no valid currency code',
+      ],
+      [
+        'a negative amount',
+        (t) => (t.expenses[0].amount = { minor: '-1500', currency: 'INR' }),
+        'expense E1 has an amount that is not a positive whole number of minor units',
+      ],
+      [
+        'a fractional amount',
+        (t) => (t.expenses[0].amount = { minor: 12.5, currency: 'INR' }),
+        'expense E1 has an amount that is not a positive whole number of minor units',
+      ],
+      [
+        'an amount of 400 digits',
+        (t) => (t.expenses[0].amount = { minor: '9'.repeat(400), currency: 'INR' }),
+        'expense E1 has an amount that is not a positive whole number of minor units',
+      ],
+      [
+        'a split line of a fraction',
+        (t) =>
+          (t.expenses[0].splitLines = [
+            { travellerId: 'U1', amount: { minor: '7.5', currency: 'INR' } },
+          ]),
+        'expense E1 has a split line that is not a whole number of minor units',
+      ],
+      ['a place listed twice', (t) => t.places.push(t.places[0]), 'place P1 is listed twice'],
+      [
+        'a date that is no date',
+        (t) => (t.trip.startDate = '2024-02-30'),
+        'trip T1 has a date that is not a calendar date',
+      ],
+    ])('is not stored: %s', async (_, breakIt, detail) => {
+      scriptPull(net);
+      await bootstrapTrip(db, 'T1');
+      const before = await tripTables(db);
+      const broken = serviceTrip();
+      broken.view.title = 'Renamed';
+      breakIt(broken);
+      scriptPull(net, broken);
+
+      await expect(bootstrapTrip(db, 'T1')).rejects.toThrow(new TripDataError(detail));
+      expect(await tripTables(db)).toEqual(before);
+    });
+
+    it('is not stored when the trip answer names another trip', async () => {
+      scriptPull(net);
+      await bootstrapTrip(db, 'T1');
+      const before = await tripTables(db);
+      scriptPull(net, serviceTrip(), { 1: json(200, { ...serviceTrip().trip, id: 'T9' }) });
+
+      await expect(bootstrapTrip(db, 'T1')).rejects.toThrow(
+        'The trip download was not stored: the service answered with another trip.',
+      );
+      expect(await tripTables(db)).toEqual(before);
     });
   });
 

@@ -25,6 +25,7 @@ import { dateInZone, diffDays } from '@/lib/dates';
 import type { SqliteExecutor, SqliteValue } from '@/platform/sqlite/types';
 
 import { SessionChangedError } from './session-guard';
+import { checkTripBundle } from './trip-bundle-check';
 
 /** A checklist item as the service sends it: its progress is the phone's own and never read. */
 export type BundleChecklistItem = Omit<ChecklistItem, 'lifecycle' | 'ownerUserId'>;
@@ -64,7 +65,16 @@ export interface TripBundle {
   expenseAllocations: ExpenseAllocation[];
   settlements: Settlement[];
   vehicleSubgroups: VehicleSubgroup[];
+  /**
+   * The kinds whose whole list the service sent, so that a row of the trip missing from it is one
+   * the service no longer has. Absent or without a kind: nothing of it is removed.
+   */
+  completeLists?: ReadonlySet<ListedKind>;
 }
+
+/** The kinds of row that a download removes once the service no longer lists them. */
+export type ListedKind =
+  'members' | 'places' | 'legs' | 'events' | 'missions' | 'checklistItems' | 'expenses';
 
 export interface TripOnDevice {
   id: string;
@@ -101,9 +111,10 @@ const nonEmpty = (value: unknown): string | null =>
 const numberOr = (value: unknown, fallback: number): number =>
   typeof value === 'number' ? value : fallback;
 /** An amount's minor units as text: the service may send them as a number or as digits. */
+// A number that is not whole comes out as its own text, for the download's check to refuse.
 const minorOf = (amount: unknown): string => {
   const minor = objectOf(amount).minor;
-  return typeof minor === 'number' || typeof minor === 'bigint' ? minorText(minor) : String(minor);
+  return typeof minor === 'bigint' ? minorText(minor) : String(minor);
 };
 
 // Budgets are positive whole minor units of at most 19 digits; zero, negative, fractional and
@@ -185,6 +196,18 @@ export function mapTripBundle(answers: TripAnswers): TripBundle {
   const missions = items(answers.missions, apiPath`/trips/${tripId}/missions`);
   const checklist = items(answers.checklistItems, apiPath`/trips/${tripId}/checklist-items`);
   const expenses = items(answers.expenses, apiPath`/views/trips/${tripId}/expenses`);
+  // A list with a further page to read is only part of what the service has.
+  const whole = (answer: unknown) => objectOf(answer).nextCursor == null;
+  const completeLists = new Set<ListedKind>(['members']);
+  const pagedLists: [ListedKind, unknown][] = [
+    ['places', answers.places],
+    ['legs', answers.legs],
+    ['events', answers.events],
+    ['missions', answers.missions],
+    ['checklistItems', answers.checklistItems],
+    ['expenses', answers.expenses],
+  ];
+  for (const [kind, answer] of pagedLists) if (whole(answer)) completeLists.add(kind);
 
   const startDate = nonEmpty(source.startDate) ?? nonEmpty(view.startDate);
   const endDate = nonEmpty(source.endDate) ?? nonEmpty(view.endDate);
@@ -217,7 +240,8 @@ export function mapTripBundle(answers: TripAnswers): TripBundle {
   const allocations: ExpenseAllocation[] = [];
   for (const raw of expenses) {
     const entry = objectOf(raw);
-    const id = String(entry.id);
+    // Taken as sent, so a missing or null id is refused by the check rather than stored as "null".
+    const id = entry.id as string;
     const amount = objectOf(entry.amount);
     const converted = entry.reportingAmount != null && entry.fxRate != null;
     const reporting = objectOf(entry.reportingAmount);
@@ -366,6 +390,7 @@ export function mapTripBundle(answers: TripAnswers): TripBundle {
         etaMinutes: null,
       };
     }),
+    completeLists,
   };
 }
 
@@ -395,7 +420,7 @@ export async function fetchLiveTripBundle(tripId: string): Promise<TripBundle> {
   }
   const [view, trip, places, legs, events, missions, checklistItems, expenses] = answers;
   const settlements = settled[8].status === 'fulfilled' ? settled[8].value : undefined;
-  return mapTripBundle({
+  const bundle = mapTripBundle({
     view,
     trip,
     places,
@@ -406,6 +431,8 @@ export async function fetchLiveTripBundle(tripId: string): Promise<TripBundle> {
     expenses,
     settlements,
   });
+  checkTripBundle(bundle, tripId);
+  return bundle;
 }
 
 export function fetchTripBootstrap(tripId: string): Promise<TripBundle> {
@@ -518,10 +545,84 @@ function createdAtOf(expense: BundleExpense): string {
   return instant.toISOString();
 }
 
+/** Each table a download prunes, children first, with the rows of other tables that point at it. */
+const PRUNED: readonly {
+  kind: ListedKind;
+  table: string;
+  key: string;
+  pointedAtBy: readonly [string, string][];
+}[] = [
+  { kind: 'checklistItems', table: 'checklist_items', key: 'id', pointedAtBy: [] },
+  {
+    kind: 'missions',
+    table: 'missions',
+    key: 'id',
+    pointedAtBy: [['checklist_items', 'mission_id']],
+  },
+  { kind: 'events', table: 'events', key: 'id', pointedAtBy: [['missions', 'event_id']] },
+  { kind: 'legs', table: 'legs', key: 'id', pointedAtBy: [['events', 'leg_id']] },
+  {
+    kind: 'places',
+    table: 'places',
+    key: 'id',
+    pointedAtBy: [
+      ['legs', 'from_place_id'],
+      ['legs', 'to_place_id'],
+      ['events', 'place_id'],
+      ['missions', 'place_id'],
+      ['vehicle_subgroups', 'destination_place_id'],
+    ],
+  },
+  { kind: 'members', table: 'trip_members', key: 'id', pointedAtBy: [] },
+];
+
+const listedIds = (bundle: TripBundle, kind: ListedKind): string[] =>
+  bundle[kind].map((row) => row.id);
+
+/**
+ * Removes the trip's rows that a whole list of the service no longer holds: another member deleted
+ * them. A row with unsent work on the phone stays (an operation still to send, a receipt still to
+ * upload), and so does one a kept row still points at.
+ */
+async function removeWhatIsGone(
+  tx: SqliteExecutor,
+  bundle: TripBundle,
+  held: ReadonlySet<string>,
+): Promise<void> {
+  const complete = bundle.completeLists ?? new Set<ListedKind>();
+  const tripId = bundle.trip.id;
+  const unsent = `SELECT entity_id FROM op_log WHERE state IN ${UNSETTLED_STATES}`;
+
+  if (complete.has('expenses')) {
+    const gone = `SELECT id FROM expenses WHERE trip_id = ?
+        AND id NOT IN (SELECT value FROM json_each(?)) AND id NOT IN (SELECT value FROM json_each(?))
+        AND (receipt_upload_state IS NULL OR receipt_upload_state NOT IN ('pending', 'failed'))`;
+    const args = [tripId, JSON.stringify(listedIds(bundle, 'expenses')), JSON.stringify([...held])];
+    await tx.runAsync(`DELETE FROM expense_allocations WHERE expense_id IN (${gone})`, args);
+    await tx.runAsync(`DELETE FROM expenses WHERE id IN (${gone})`, args);
+  }
+
+  for (const { kind, table, key, pointedAtBy } of PRUNED) {
+    if (!complete.has(kind)) continue;
+    const stillPointedAt = pointedAtBy
+      .map(
+        ([other, column]) => ` AND ${key} NOT IN (SELECT ${column} FROM ${other}
+          WHERE ${column} IS NOT NULL)`,
+      )
+      .join('');
+    await tx.runAsync(
+      `DELETE FROM ${table} WHERE trip_id = ? AND ${key} NOT IN (SELECT value FROM json_each(?))
+         AND ${key} NOT IN (${unsent})${stillPointedAt}`,
+      [tripId, JSON.stringify(listedIds(bundle, kind))],
+    );
+  }
+}
+
 /**
  * Writes a downloaded trip over the phone's copy, in one transaction: a failure leaves the earlier
  * copy exactly as it was, never half a trip, and a trip counts as on the phone only once it is
- * there whole. Rows the service no longer returns stay. What only the phone knows is kept: a
+ * there whole. Rows that a whole list of the service no longer holds go, but for those with
+ * unsent work on the phone (`removeWhatIsGone`). What only the phone knows is kept: a
  * checklist item's progress, an expense's receipt, and an expense the log has not finished sending
  * keeps its row and allocations until it has.
  *
@@ -725,6 +826,8 @@ export async function writeTripBundle(
           a.amountCurrency,
         ]),
     );
+
+    await removeWhatIsGone(tx, bundle, held);
 
     for (const settlement of bundle.settlements) await upsertSettlement(tx, settlement);
 

@@ -3,6 +3,7 @@ import { expireSession } from '@/auth/refresh';
 import { ACCESS_TOKEN_KEY } from '@/auth/tokens';
 import { logout } from '@/auth/session';
 import type { DatabaseLane } from '@/db/database';
+import { getOpLogStore } from '@/db/op-log-store';
 import { resetDbForTests } from '@/db/database';
 import { LAST_TRIP_ID_KEY } from '@/lib/local-data';
 import { useSessionStore } from '@/lib/session-store';
@@ -192,6 +193,33 @@ describe('refreshOpenTrip', () => {
       release();
       await expect(refresh).rejects.toThrow('The session changed');
       expect(await tripTables(db)).toEqual(before);
+    });
+
+    it('writes nothing after an expiry and the same user signing in again', async () => {
+      const { refresh, release, before } = await refreshHeldAtTheExpenses();
+      await expireSession();
+      signedInAs('U1');
+      expect(session().tripId).toBe('T1');
+
+      release();
+      await expect(refresh).rejects.toThrow('The session changed');
+      expect(await tripTables(db)).toEqual(before);
+    });
+
+    it('does not enter the trip when another was opened while its download was being written', async () => {
+      const { refresh, release } = await refreshHeldAtTheExpenses();
+      await seedTrip('X');
+      // The moment after the download's write, while the trip's own member and count are read.
+      const store = await getOpLogStore();
+      jest.spyOn(store, 'countPending').mockImplementationOnce(async () => {
+        session().setSession({ tripId: 'X', selfMemberId: 'U1', selfUserId: 'U1' });
+        return 0;
+      });
+
+      release();
+      await expect(refresh).rejects.toThrow('The session changed');
+      expect(session().tripId).toBe('X');
+      expect(secureStore.entries.get(LAST_TRIP_ID_KEY)).toBe('T1');
     });
 
     it('does not take the session back from the trip opened meanwhile', async () => {

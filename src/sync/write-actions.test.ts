@@ -1,13 +1,17 @@
+import { readdir } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+
 import { toWireOperation, type SyncOperation } from '@wendaro/sync';
 
 import { listExpenses } from '@/db/expense-repository';
 import { getOpLogStore } from '@/db/op-log-store';
 import { DEVICE_ID_KEY } from '@/lib/device-id';
-import type { PersistedReceipt } from '@/lib/receipt-files';
+import { persistReceipt, type PersistedReceipt } from '@/lib/receipt-files';
 import { useSessionStore } from '@/lib/session-store';
 import { secureStore } from '@/platform/secure-store/fake';
 
 import { insertRow, insertTrip, rowsOf } from '../../test/db-rows';
+import { fileSystem } from '../../test/files-temp-dir';
 import {
   freshSyncPhone,
   newExpense,
@@ -21,6 +25,7 @@ import {
   completeChecklistItem,
   recordSelfPing,
   setLocationSharing,
+  storeExpenseReceipt,
   submitManualCheckIn,
   type NewExpenseInput,
 } from './write-actions';
@@ -340,6 +345,66 @@ describe('attachReceiptToExpense', () => {
 
     await expect(attachReceiptToExpense('E1', NEW_RECEIPT)).rejects.toThrow('disk I/O error');
     expect(await receiptColumns()).toEqual(before);
+    expect(await loggedOps()).toEqual([]);
+  });
+});
+
+describe('storeExpenseReceipt', () => {
+  let kept: PersistedReceipt;
+
+  beforeEach(async () => {
+    fileSystem.reset();
+    kept = await persistReceipt({
+      sourceUri: await fileSystem.writeSource('first.jpg', 'kept bytes'),
+      receiptId: 'E1',
+    });
+    await insertRow(phone.db, 'expenses', {
+      id: 'E1',
+      trip_id: 'T1',
+      payer_user_id: 'U1',
+      incurred_on: '2025-03-01',
+      amount_minor: '10000',
+      amount_currency: 'INR',
+      receipt_uri: kept.localUri,
+      receipt_sha256: kept.sha256,
+      receipt_byte_size: kept.byteSize,
+      receipt_mime_type: 'image/jpeg',
+      receipt_document_id: 'D1',
+      receipt_upload_state: 'uploaded',
+      created_at: '2025-03-01T08:00:00.000Z',
+    });
+  });
+
+  const receiptFolder = async () =>
+    (await readdir(fileURLToPath(`${fileSystem.documentDirectory}receipts/`))).sort();
+  const storedReceipt = async () => {
+    const [row] = await rowsOf(phone.db, 'expenses');
+    return [row.receipt_uri, row.receipt_sha256, row.receipt_upload_state];
+  };
+
+  it('replaces a receipt of another type and deletes the old file once the row is written', async () => {
+    const sourceUri = await fileSystem.writeSource('second.png', 'new bytes');
+
+    const stored = await storeExpenseReceipt('E1', { sourceUri, mimeType: 'image/png' });
+
+    expect(await receiptFolder()).toEqual(['E1.png']);
+    expect((await fileSystem.bytesAt(stored.localUri))?.toString()).toBe('new bytes');
+    expect(await storedReceipt()).toEqual([stored.localUri, stored.sha256, 'pending']);
+  });
+
+  it.each([
+    ['the row', /UPDATE expenses/],
+    ['the operation', /INTO op_log/],
+  ])('keeps the old file and row when %s cannot be written', async (_, statement) => {
+    const before = await storedReceipt();
+    const sourceUri = await fileSystem.writeSource('second.jpg', 'new bytes');
+    phone.connection.failOn(statement);
+
+    await expect(storeExpenseReceipt('E1', { sourceUri })).rejects.toThrow('disk I/O error');
+
+    expect(await receiptFolder()).toEqual(['E1.jpg']);
+    expect((await fileSystem.bytesAt(kept.localUri))?.toString()).toBe('kept bytes');
+    expect(await storedReceipt()).toEqual(before);
     expect(await loggedOps()).toEqual([]);
   });
 });

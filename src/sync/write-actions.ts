@@ -4,7 +4,7 @@ import { getDb } from '@/db/database';
 import { insertExpense, type Expense, type ExpenseAllocation } from '@/db/expense-repository';
 import { insertPing, setChecklistItemLifecycle, setLocationShareState } from '@/db/trip-repository';
 import { buildSplit, type SplitInputs } from '@/lib/expense-form';
-import type { PersistedReceipt } from '@/lib/receipt-files';
+import { stageReceipt, type PersistedReceipt } from '@/lib/receipt-files';
 import { useSessionStore } from '@/lib/session-store';
 import { ulid } from '@/lib/ulid';
 
@@ -193,9 +193,32 @@ export async function addExpense(input: NewExpenseInput): Promise<string> {
 }
 
 /**
+ * Stores a capture as the expense's receipt, in place of any it had. The copy is made under a
+ * name of its own and becomes the receipt only once the expense's row and its operation have
+ * committed: a row that fails to be written would otherwise describe the old bytes while the new
+ * ones lie on disk, and every upload after would fail on the digest. On any failure the kept file
+ * and its row stay as they were.
+ */
+export async function storeExpenseReceipt(
+  expenseId: string,
+  capture: { sourceUri: string; mimeType?: string },
+): Promise<PersistedReceipt> {
+  const staged = await stageReceipt({ ...capture, receiptId: expenseId });
+  try {
+    await attachReceiptToExpense(expenseId, staged.receipt);
+  } catch (error) {
+    await staged.discard();
+    throw error;
+  }
+  await staged.commit();
+  return staged.receipt;
+}
+
+/**
  * Puts a newly stored receipt on an expense and announces it. The upload starts over: the old
  * document id is forgotten and the state goes back to "pending", so the next sync run sends the new
- * file. The caller has already stored the file under the expense's id.
+ * file. The file is already stored, or becomes the receipt once this has committed
+ * (`storeExpenseReceipt`).
  */
 export async function attachReceiptToExpense(
   expenseId: string,

@@ -1,7 +1,5 @@
-import { MemoryPackStore } from './memory-store';
+import { WebPackStore } from './web-packs';
 
 export type * from './types';
 
-// The browser's map has no offline store. Packs live for the page's life and count as downloaded
-// at once, so the screens that save and list them can be worked in the preview.
-export const offlinePacks = new MemoryPackStore({ completeOnCreate: true });
+export const offlinePacks = new WebPackStore();

@@ -16,13 +16,7 @@ export interface MemoryPack {
   listeners?: { onProgress: PackProgressListener; onError: PackErrorListener };
 }
 
-export interface MemoryPackStoreOptions {
-  /** Packs count as downloaded the moment they are made, for a platform that cannot download. */
-  completeOnCreate?: boolean;
-}
-
 const NOT_STARTED: PackStatus = { percentage: 0, completedResourceSize: 0, state: 'inactive' };
-const COMPLETE: PackStatus = { percentage: 100, completedResourceSize: 0, state: 'complete' };
 
 /**
  * Offline packs held in memory. Tests add packs directly, make the manager fail per operation
@@ -33,8 +27,6 @@ export class MemoryPackStore implements OfflinePackManager {
   private listFailure: Error | null = null;
   private createFailure: Error | null = null;
   private readonly deleteFailures = new Map<string, Error>();
-
-  constructor(private readonly options: MemoryPackStoreOptions = {}) {}
 
   /** Empties the store and forgets every injected failure. */
   reset(): void {
@@ -91,15 +83,12 @@ export class MemoryPackStore implements OfflinePackManager {
     onError: PackErrorListener,
   ): Promise<void> {
     if (this.createFailure) throw this.createFailure;
-    const pack = this.add({
+    this.add({
       name: options.name,
       metadata: options.metadata,
-      status: { ...(this.options.completeOnCreate ? COMPLETE : NOT_STARTED) },
+      status: { ...NOT_STARTED },
       listeners: { onProgress, onError },
     });
-    if (this.options.completeOnCreate) {
-      setTimeout(() => onProgress({ ...pack.status }), 0);
-    }
   }
 
   async deletePack(name: string): Promise<void> {

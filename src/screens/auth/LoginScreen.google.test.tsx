@@ -109,7 +109,7 @@ it.each<[string, GoogleSignInAnswer | Error, Answer | undefined, string]>([
     'the phone’s Google sign-in failing',
     new Error('Play services missing'),
     undefined,
-    'No internet. Sign-in needs a connection.',
+    'Something went wrong. Try again.',
   ],
   [
     'no answer from the service',

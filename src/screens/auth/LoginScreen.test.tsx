@@ -133,7 +133,12 @@ describe('a failed password sign-in', () => {
     [
       'a session the phone cannot take on',
       json(200, { ...tokenPair('u1'), accessToken: jwt({ name: 'no sub' }) }),
-      'Could not reach the server. Check your connection and try again.',
+      'Sign-in failed: the service did not say which account this is. Try again.',
+    ],
+    [
+      'an answer the phone cannot read',
+      json(200, { accessToken: 'a.b.c' }),
+      'Something went wrong. Try again.',
     ],
   ])('shows the text for %s and stays on the form', async (_case, answer, text) => {
     net.on('POST', '/auth/login', answer);

@@ -1,15 +1,30 @@
+import { useTripData } from '@/hooks/use-trip-data';
 import { AppText, Screen } from '@/ui';
+
+import { PeopleSection } from './PeopleSection';
+import { SettleUpStandIn } from './SettleUpStandIn';
 
 /**
  * The Group tab until its own screen is built: the group's sections stacked, so that each can be
  * reached as soon as it exists.
  */
 export function GroupTabStandIn() {
+  const { data } = useTripData();
   return (
     <Screen scroll>
       <AppText variant="heading" accessibilityRole="header">
         Group
       </AppText>
+      {data ? (
+        <PeopleSection
+          groupId={data.trip.groupId}
+          tripTitle={data.trip.title}
+          localMembers={data.members}
+        />
+      ) : null}
+      {data ? (
+        <SettleUpStandIn tripId={data.trip.id} tripTitle={data.trip.title} members={data.members} />
+      ) : null}
     </Screen>
   );
 }

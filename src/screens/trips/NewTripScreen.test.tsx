@@ -138,7 +138,7 @@ describe('creating the trip', () => {
   });
 
   it.each([
-    ['no answer', unreachable(), 'No internet. Sign-in needs a connection.'],
+    ['no answer', unreachable(), 'Needs a connection. Connect to the internet and try again.'],
     ['a 429', problem(429), 'Too many tries. Wait 15 minutes or reset your password.'],
     [
       'a refusal',
@@ -161,6 +161,24 @@ describe('creating the trip', () => {
     },
   );
 
+  it('resends a create whose answer was lost under its key, and a changed form under a new one', async () => {
+    net.on('POST', '/trips', unreachable(), unreachable(), unreachable());
+    await fillIn();
+
+    await userEvent.press(createButton());
+    await screen.findByRole('alert');
+    await userEvent.press(createButton());
+    await waitFor(() => expect(posts()).toHaveLength(2));
+    fireEvent.changeText(screen.getByLabelText('Trip name'), 'Goa offsite 2');
+    await userEvent.press(createButton());
+    await waitFor(() => expect(posts()).toHaveLength(3));
+
+    const keys = posts().map((r) => r.headers['idempotency-key']);
+    expect(keys[0]).toMatch(/^[0-9A-HJKMNP-TV-Z]{26}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
   it('after a failed download, the next press only downloads the trip already made', async () => {
     net.on('POST', '/trips', created('T9'), created('T10'));
     scriptPull(net, serviceTrip('T9'), { 0: unreachable() });
@@ -169,7 +187,7 @@ describe('creating the trip', () => {
 
     await userEvent.press(createButton());
     expect(await screen.findByRole('alert')).toHaveTextContent(
-      'No internet. Sign-in needs a connection.',
+      'Needs a connection. Connect to the internet and try again.',
     );
     expect(screen.getByLabelText('Trip name')).toHaveDisplayValue('  Goa offsite ');
 

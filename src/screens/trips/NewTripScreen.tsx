@@ -2,9 +2,10 @@ import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView } from 'react-native';
 
-import { describeAuthError, mobileSignup } from '@/api/signup';
+import { mobileSignup } from '@/api/signup';
 import { useWorkspaceStore } from '@/api/workspace-store';
 import { DEFAULT_COUNTRY } from '@/lib/countries';
+import { newId } from '@/lib/ulid';
 import { openTrip } from '@/sync/trip-session';
 import { useAppTheme } from '@/theme';
 import { AppText, AuthField, Card, CountryPicker, DateField, Screen, SkyHero } from '@/ui';
@@ -16,6 +17,7 @@ import {
   MAX_CITY_LENGTH,
   MAX_TRIP_NAME_LENGTH,
   newTripRequest,
+  describeNewTripError,
   type NewTripForm,
 } from './new-trip';
 
@@ -36,8 +38,15 @@ export function NewTripScreen() {
   // The trip the service already made for this form. When opening it failed, the next press only
   // opens it again: creating once more would leave the user with two trips of the same name.
   const createdTripId = useRef<string | null>(null);
+  // One key per form as it stands: a press after a lost answer resends the same create, and the
+  // service answers with the trip it already made. A changed form is another request.
+  const createKey = useRef(newId());
 
-  const update = (patch: Partial<NewTripForm>) => setForm((held) => ({ ...held, ...patch }));
+  const change = (next: (held: NewTripForm) => NewTripForm) => {
+    createKey.current = newId();
+    setForm(next);
+  };
+  const update = (patch: Partial<NewTripForm>) => change((held) => ({ ...held, ...patch }));
 
   const create = async () => {
     setError(null);
@@ -45,7 +54,7 @@ export function NewTripScreen() {
     try {
       if (createdTripId.current === null) {
         const orgId = useWorkspaceStore.getState().activeOrgId;
-        const trip = await mobileSignup.createTrip(newTripRequest(form, orgId));
+        const trip = await mobileSignup.createTrip(newTripRequest(form, orgId), createKey.current);
         if (typeof trip?.id !== 'string' || trip.id === '') {
           throw new Error('The service created the trip but did not say which one.');
         }
@@ -54,7 +63,7 @@ export function NewTripScreen() {
       await openTrip(createdTripId.current);
       router.replace('/(tabs)/today');
     } catch (failure) {
-      setError(describeAuthError(failure));
+      setError(describeNewTripError(failure));
     } finally {
       setIsCreating(false);
     }
@@ -113,7 +122,7 @@ export function NewTripScreen() {
             value={form.startDate}
             clearable
             onChange={(startDate) =>
-              setForm((held) => ({
+              change((held) => ({
                 ...held,
                 startDate,
                 endDate: endAfterNewStart(startDate, held.endDate),

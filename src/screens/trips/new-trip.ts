@@ -1,6 +1,10 @@
 import type { TripCreateSchema } from '@wendaro/contracts';
 import type { z } from 'zod';
 
+import { ApiError, isNetworkError } from '@/api/errors';
+import { describeAuthError } from '@/api/signup';
+import { NEEDS_CONNECTION } from '@/api/texts';
+
 export const MAX_TRIP_NAME_LENGTH = 300;
 export const MAX_CITY_LENGTH = 120;
 
@@ -38,4 +42,13 @@ export function newTripRequest(
 /** A start after the end leaves no trip between them, so the end goes; the same day is a day trip. */
 export function endAfterNewStart(start: string, end: string): string {
   return start !== '' && end !== '' && start > end ? '' : end;
+}
+
+/**
+ * The text for a trip that could not be created or opened. Without a connection it is the words
+ * every online-only action uses: the sign-in wording would tell the user to sign in again.
+ */
+export function describeNewTripError(error: unknown): string {
+  const offline = error instanceof ApiError ? error.code === 'offline' : isNetworkError(error);
+  return offline ? NEEDS_CONNECTION : describeAuthError(error);
 }

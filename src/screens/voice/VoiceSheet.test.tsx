@@ -253,13 +253,21 @@ describe('VoiceSheet', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(/had a problem/);
   });
 
-  it('says so when the phone has no speech recognition', async () => {
+  it('says at once when the phone has no speech recognition, without asking for the microphone, and offers typing', async () => {
     fakeSpeech.available = false;
     await openSheet();
     expect(screen.getByRole('alert')).toHaveTextContent(
       'This phone has no speech service Wendaro can use. Install or enable the Google app and try again, or type the expense.',
     );
     expect(warnings()).toEqual(['[voice] no-recognition-service']);
+    expect(askMicrophone).not.toHaveBeenCalled();
+
+    const push = jest.spyOn(router, 'push').mockImplementation(() => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Type the expense' }));
+    expect(onClose).toHaveBeenCalled();
+    expect(push).toHaveBeenCalledWith('/expense/new');
+    expect(useExpenseDraftStore.getState().draft).toBeNull();
+    push.mockRestore();
   });
 
   it('asks the recogniser to stop, and takes its final result', async () => {

@@ -69,6 +69,12 @@ export function VoiceSheet({ visible, onClose }: VoiceSheetProps) {
     router.push('/expense/new');
   };
 
+  const typeInstead = () => {
+    session.close();
+    onClose();
+    router.push('/expense/new');
+  };
+
   const nameOf = (memberId: string) =>
     members?.find((member) => member.id === memberId)?.displayName ?? memberId;
 
@@ -89,7 +95,12 @@ export function VoiceSheet({ visible, onClose }: VoiceSheetProps) {
           <Listening state={state} onStop={() => session.stop()} />
         ) : null}
         {state.phase === 'error' ? (
-          <VoiceError text={VOICE_COPY[state.errorKind]} onRetry={() => session.restart()} />
+          <VoiceError
+            text={VOICE_COPY[state.errorKind]}
+            onRetry={() => session.restart()}
+            // Where nothing can listen, trying again cannot help: the way on is the form.
+            onType={state.errorKind === 'no-service' ? typeInstead : undefined}
+          />
         ) : null}
         {state.phase === 'preview' && parse && state.heard !== null ? (
           <Preview
@@ -143,12 +154,23 @@ function Listening({ state, onStop }: { state: VoiceSnapshot; onStop: () => void
   );
 }
 
-function VoiceError({ text, onRetry }: { text: string; onRetry: () => void }) {
+interface VoiceErrorProps {
+  text: string;
+  onRetry: () => void;
+  /** Offered in place of "Try again" when typing is the only way on. */
+  onType?: () => void;
+}
+
+function VoiceError({ text, onRetry, onType }: VoiceErrorProps) {
   const theme = useAppTheme();
   return (
     <View style={{ gap: theme.spacing[3] }}>
       <ErrorLine text={text} />
-      <Button label="Try again" onPress={onRetry} />
+      {onType ? (
+        <Button label="Type the expense" onPress={onType} />
+      ) : (
+        <Button label="Try again" onPress={onRetry} />
+      )}
     </View>
   );
 }

@@ -76,6 +76,15 @@ function normaliseLocale(tag: string): string {
   return tag.replace('_', '-').toLowerCase();
 }
 
+/** The platform says plainly that it has no recognition; a platform that cannot tell may have. */
+export function lacksRecognition(recognizer: SpeechRecognizer): boolean {
+  try {
+    return !recognizer.isRecognitionAvailable();
+  } catch {
+    return false;
+  }
+}
+
 /**
  * On the phone when the language is installed there, else the phone's network service; "none"
  * when there is no recognition at all. Only a clear "not available" gives "none": every doubt
@@ -85,13 +94,7 @@ export async function pickRecognitionMode(
   recognizer: SpeechRecognizer,
   lang: string = VOICE_LANG,
 ): Promise<RecognitionMode | 'none'> {
-  let available = true;
-  try {
-    available = recognizer.isRecognitionAvailable();
-  } catch {
-    available = true;
-  }
-  if (!available) return 'none';
+  if (lacksRecognition(recognizer)) return 'none';
 
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {

@@ -4,6 +4,7 @@ import type { SpeechEventMap, SpeechRecognizer, SpeechSubscription } from '@/pla
 import {
   classifyVoiceError,
   ENDED_IMMEDIATELY_MS,
+  lacksRecognition,
   NETWORK_RETRY_DELAY_MS,
   pickRecognitionMode,
   VOICE_LANG,
@@ -126,6 +127,12 @@ export class VoiceSession {
     this.clearRetry();
     this.staleEndDue = false;
     this.update({ phase: 'asking', transcript: '', heard: null });
+    // Asking for the microphone where nothing could listen would only end in the same text later.
+    if (lacksRecognition(this.deps.recognizer)) {
+      this.warn('no-recognition-service');
+      this.fail('no-service');
+      return;
+    }
 
     let outcome: PermissionOutcome | 'failed';
     try {
