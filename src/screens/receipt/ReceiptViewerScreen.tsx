@@ -174,7 +174,7 @@ export function ReceiptViewerScreen({ expenseId }: ReceiptViewerScreenProps) {
     }
   };
 
-  if (loading || (!data && !error)) {
+  if (loading) {
     return (
       <Screen testID="receipt-viewer">
         <TopBar label="Receipt" />
