@@ -43,10 +43,11 @@ function BudgetBar({ spent, budget, percent }: { spent: Money; budget: Money; pe
   );
 }
 
-function Tile({ label, value }: { label: string; value: Money }) {
+function Tile({ label, value, testID }: { label: string; value: Money; testID: string }) {
   const theme = useAppTheme();
   return (
     <View
+      testID={testID}
       style={{
         flex: 1,
         gap: theme.spacing[1],
@@ -117,8 +118,8 @@ export function SpendTotalsCard({
         <BudgetBar spent={breakdown.homeTotal} budget={budget} percent={percent} />
       ) : null}
       <View style={{ flexDirection: 'row', gap: theme.spacing[3] }}>
-        <Tile label="You paid" value={breakdown.youPaid} />
-        <Tile label="Your share" value={breakdown.yourShare} />
+        <Tile label="You paid" value={breakdown.youPaid} testID="spend-you-paid" />
+        <Tile label="Your share" value={breakdown.yourShare} testID="spend-your-share" />
       </View>
       <AppText variant="small" color="muted">
         {expenseCountLine(expenses.length)}
