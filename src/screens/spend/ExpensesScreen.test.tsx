@@ -70,7 +70,7 @@ describe('the Spend tab', () => {
     await userEvent.press(
       screen.getAllByRole('button', { name: 'Add a receipt for this expense' })[0],
     );
-    expect(app).toHavePathname('/receipt/E4');
+    expect(app.getPathname()).toBe('/receipt/E4');
   });
 
   it('shows a trip without expenses at zero against its whole budget', async () => {
