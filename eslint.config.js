@@ -15,6 +15,19 @@ const purePackageImports = {
   ],
 };
 
+const screensAbove = {
+  group: ['@/screens/*', '**/screens/*'],
+  message: 'Screens sit on top; pass what a lower layer needs in from above.',
+};
+const dataOutOfKit = {
+  group: ['@/db/*', '@/api/*'],
+  message: 'The kit reads and sends nothing: take data from a hook in src/hooks, or as props.',
+};
+const databaseOutOfScreens = {
+  group: ['@/db/*'],
+  message: 'Screens read through the loaders in src/hooks and write through the write actions.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -43,7 +56,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['@/db/*', '@/platform/*', '@/api/*'],
+              group: ['@/db/*', '@/platform/*', '@/api/*', '@/sync/*', '@/lib/session-store'],
               message: 'Routes render screens; screens reach data through hooks and actions.',
             },
           ],
@@ -55,18 +68,24 @@ module.exports = defineConfig([
     // Imports point inward: nothing below the screens reaches up into them.
     files: ['src/**'],
     ignores: ['src/screens/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/screens/*', '**/screens/*'],
-              message: 'Screens sit on top; pass what a lower layer needs in from above.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [screensAbove] }] },
+  },
+  {
+    // The kit draws; it reads and sends nothing, so every screen can use it with any data.
+    // The shell under it is not kit: it starts the app, the database and its fault switches.
+    files: ['src/ui/**'],
+    ignores: ['src/ui/shell/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [screensAbove, dataOutOfKit] }] },
+  },
+  {
+    // A screen component reads through a loader and writes through an action, never the database.
+    files: ['src/screens/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [databaseOutOfScreens] }] },
+  },
+  {
+    // Positions and share ids must never reach a log line.
+    files: ['src/location/**', 'src/platform/location/**', 'src/api/location.ts'],
+    rules: { 'no-console': 'error' },
   },
 ]);

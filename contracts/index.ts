@@ -11,3 +11,6 @@ export * from './location';
 export * from './sync';
 export * from './sign-up';
 export * from './geocoding';
+export * from './documents';
+export * from './payloads';
+export * from './answers';

@@ -118,3 +118,55 @@ export const SosCancelSchema = z.object({
   reason: z.string().max(1000).optional(),
 });
 export type SosCancel = z.infer<typeof SosCancelSchema>;
+
+/** The service's answer to a new share; the phone reads only its id. */
+export const LocationShareCreatedSchema = z.object({
+  id: z.string().min(1).max(200),
+  expiresAt: DateTimeSchema.optional(),
+});
+export type LocationShareCreated = z.infer<typeof LocationShareCreatedSchema>;
+
+/** The body of a stop: nothing to say but the share in the path. */
+export const LocationShareStopSchema = z.object({});
+
+export const LocationPingResultSchema = z.object({
+  shareId: z.string(),
+  // Absent counts as refused: the service names a share here only to say it ended.
+  accepted: z.boolean().optional(),
+});
+export type LocationPingResult = z.infer<typeof LocationPingResultSchema>;
+
+export const LocationPingBatchAnswerSchema = z.object({
+  accepted: z.number().int().min(0).optional(),
+  results: z.array(LocationPingResultSchema).optional(),
+});
+export type LocationPingBatchAnswer = z.infer<typeof LocationPingBatchAnswerSchema>;
+
+// A coordinate of the live list is read leniently: one person's unreadable position must hide that
+// person, not fail the whole list.
+const lenientDegrees = z.number().nullable().catch(null);
+
+export const TripLivePositionSchema = z.object({
+  latitude: lenientDegrees,
+  longitude: lenientDegrees,
+  recordedAt: z.string(),
+});
+export type TripLivePosition = z.infer<typeof TripLivePositionSchema>;
+
+/** One running share of a trip, the caller's own included, with its last position if any. */
+export const TripLiveItemSchema = z.object({
+  shareId: z.string().min(1),
+  userId: z.string().min(1),
+  displayName: z.string(),
+  expiresAt: z.string(),
+  latest: TripLivePositionSchema.nullish().transform((latest) => latest ?? null),
+});
+export type TripLiveItem = z.infer<typeof TripLiveItemSchema>;
+
+export const TripLiveListSchema = z.object({
+  items: z
+    .array(TripLiveItemSchema)
+    .optional()
+    .transform((items) => items ?? []),
+});
+export type TripLiveList = z.infer<typeof TripLiveListSchema>;

@@ -20,3 +20,12 @@ export const longitude = () => z.number().min(-180).max(180);
 
 /** An object whose members are not checked: a record, because an empty object shape strips them. */
 export const anyMembers = () => z.record(z.string(), z.unknown());
+
+export const sha256Hex = () =>
+  z.string().regex(/^[0-9a-f]{64}$/, 'sha256 must be 64 lower-case hex digits');
+
+export const mimeType = () =>
+  z
+    .string()
+    .max(100)
+    .regex(/^[a-z]+\/[a-z0-9.+-]+$/, 'mimeType must be a type/subtype');

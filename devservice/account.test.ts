@@ -4,9 +4,10 @@ import {
   ProblemDetailsSchema,
   WorkspaceInviteResultSchema,
   WorkspaceListSchema,
+  DeletionRequestSchema,
+  UserProfileSchema,
 } from '@wendaro/contracts';
 
-import { DeletionRequestSchema, UserProfileSchema } from './forms';
 import { DEMO_LOGIN } from './seed';
 import { DEVICE, NEW_PASSWORD, demoEmail, signInEachTest, type Client } from './test-support';
 

@@ -5,9 +5,9 @@ import {
   IdSchema,
   ProblemDetailsSchema,
   WorkspaceListSchema,
+  UserProfileSchema,
 } from '@wendaro/contracts';
 
-import { UserProfileSchema } from './forms';
 import { DEMO_LOGIN } from './seed';
 import { DEVICE, NEW_PASSWORD, startClient, subjectOf, type Client } from './test-support';
 

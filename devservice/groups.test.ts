@@ -4,9 +4,9 @@ import {
   InvitationCreatedSchema,
   INVITATION_TOKEN,
   ProblemDetailsSchema,
+  TripViewSchema,
 } from '@wendaro/contracts';
 
-import { TripViewSchema } from './forms';
 import { demoEmail, signInEachTest, subjectOf, type Client } from './test-support';
 
 let client: Client;

@@ -1,6 +1,10 @@
-import { ProblemDetailsSchema } from '@wendaro/contracts';
+import {
+  ProblemDetailsSchema,
+  EventListSchema,
+  EventSchema,
+  PlaceListSchema,
+} from '@wendaro/contracts';
 
-import { EventListSchema, EventSchema, PlaceListSchema } from './forms';
 import { demoEmail, signInEachTest, type Client } from './test-support';
 
 let client: Client;

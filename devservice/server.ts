@@ -7,6 +7,7 @@ import { authRoutes } from './areas/auth';
 import { mapRoutes } from './areas/maps';
 import { documentRoutes } from './areas/documents';
 import { groupRoutes } from './areas/groups';
+import { locationRoutes } from './areas/location';
 import { planningRoutes } from './areas/planning';
 import { settlementRoutes } from './areas/settlements';
 import { syncRoutes } from './areas/sync';
@@ -147,6 +148,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     .add(groupRoutes(service))
     .add(settlementRoutes(service))
     .add(syncRoutes(service))
+    .add(locationRoutes(service))
     .add(mapRoutes(options.mapTilesKey ?? DEV_MAP_TILES_KEY));
   if (options.admin) router.add(adminRoutes(service, faults));
 

@@ -1,6 +1,9 @@
-import { ProblemDetailsSchema } from '@wendaro/contracts';
+import {
+  ProblemDetailsSchema,
+  SettlementViewListSchema,
+  SettlementViewSchema,
+} from '@wendaro/contracts';
 
-import { SettlementViewListSchema, SettlementViewSchema } from './forms';
 import { demoEmail, signInEachTest, subjectOf, type Client } from './test-support';
 
 let client: Client;

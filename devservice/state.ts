@@ -331,6 +331,17 @@ export interface LocationAccessEntry {
   accessedAt: string;
 }
 
+/** A live-location share and the last position it was sent; the service keeps no older ones. */
+export interface LiveShare {
+  id: string;
+  tripId: string;
+  userId: string;
+  expiresAt: string;
+  stoppedAt: string | null;
+  latest: { latitude: number; longitude: number; recordedAt: string } | null;
+  createdAt: string;
+}
+
 export interface State {
   users: Map<string, User>;
   sessions: Map<string, Session>;
@@ -351,6 +362,7 @@ export interface State {
   loginThrottles: Map<string, LoginThrottle>;
   deletionRequests: Map<string, string>;
   accessLog: Map<string, LocationAccessEntry[]>;
+  shares: Map<string, LiveShare>;
   /** ID tokens a test has planted for Google sign-in, with the identity each stands for. */
   googleIdentities: Map<string, { email: string; name: string }>;
   /** Mail the service would have sent; the admin endpoint reads it. */
@@ -373,6 +385,7 @@ export function emptyState(): State {
     loginThrottles: new Map(),
     deletionRequests: new Map(),
     accessLog: new Map(),
+    shares: new Map(),
     googleIdentities: new Map(),
     outbox: [],
   };

@@ -2,18 +2,16 @@ import { createHash } from 'node:crypto';
 
 import {
   CheckInCreateSchema,
-  ExpenseCreateSchema,
-  SyncPushResponseSchema,
-  type SyncOpResult,
-} from '@wendaro/contracts';
-
-import {
   ChecklistItemListSchema,
   DocumentSchema,
+  ExpenseCreateSchema,
   ExpenseViewListSchema,
+  type SyncOpResult,
+  SyncPushResponseSchema,
   TripSchema,
   TripViewSchema,
-} from './forms';
+} from '@wendaro/contracts';
+
 import { createUlidMaker } from './lib/ulid';
 import { demoEmail, signInEachTest, subjectOf, type Client } from './test-support';
 

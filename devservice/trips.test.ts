@@ -1,6 +1,6 @@
-import { ProblemDetailsSchema, WorkspaceListSchema } from '@wendaro/contracts';
-
 import {
+  ProblemDetailsSchema,
+  WorkspaceListSchema,
   ChecklistItemListSchema,
   EventListSchema,
   ExpenseViewListSchema,
@@ -11,7 +11,8 @@ import {
   TripListSchema,
   TripSchema,
   TripViewSchema,
-} from './forms';
+} from '@wendaro/contracts';
+
 import { demoEmail, signInEachTest, subjectOf, type Client } from './test-support';
 
 let client: Client;

@@ -1,18 +1,11 @@
-import { resetWorkspaceStoreForTests } from '@/api/workspace-store';
-import { resetAuthStoreForTests, useAuthStore } from '@/auth/auth-store';
-import { resetRefreshForTests } from '@/auth/refresh';
+import { useAuthStore } from '@/auth/auth-store';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/auth/tokens';
 import { getDb, resetDbForTests } from '@/db/database';
-import { resetOpLogStoreForTests } from '@/db/op-log-store';
-import { resetLocalDataForTests } from '@/lib/local-data';
-import { resetSessionStoreForTests } from '@/lib/session-store';
-import { resetSignOutHooksForTests } from '@/lib/sign-out-hooks';
-import { resetPassVersionStoreForTests } from '@/lib/pass-version-store';
-import { resetTripEditStoreForTests } from '@/lib/trip-edit-store';
 import { secureStore } from '@/platform/secure-store/fake';
 
 import { openerOf } from './db-fixtures';
 import { FakeFetch } from './fake-fetch';
+import { resetPhone } from './reset-between-tests';
 import { openTestDatabase } from './sqlite-adapter';
 
 export const BASE = 'http://127.0.0.1:8787';
@@ -62,17 +55,8 @@ export const storedTokens = () => ({
 
 /** A fresh phone for each test: a new database, empty stores, no registered hooks, a new fetch. */
 export function freshPhone(): FakeFetch {
+  resetPhone();
   resetDbForTests(openerOf(openTestDatabase()));
-  resetOpLogStoreForTests();
-  resetLocalDataForTests();
-  resetSignOutHooksForTests();
-  resetRefreshForTests();
-  resetAuthStoreForTests();
-  resetSessionStoreForTests();
-  resetTripEditStoreForTests();
-  resetPassVersionStoreForTests();
-  resetWorkspaceStoreForTests();
-  secureStore.reset();
   return new FakeFetch().install();
 }
 

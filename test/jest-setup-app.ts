@@ -30,8 +30,3 @@ for (const nativeModule of [
     default: { open: jest.fn(), dismiss: jest.fn() },
   }));
 }
-
-// The shell's device facilities: the permission prompts and the phone's own chrome (splash, system
-// bars, root colour) answer from in-memory fakes that tests steer and read back.
-jest.mock('@/platform/permissions', () => jest.requireActual('@/platform/permissions/fake'));
-jest.mock('@/platform/system-ui', () => jest.requireActual('@/platform/system-ui/fake'));

@@ -1,7 +1,5 @@
 import { resetDbForTests, getDb, type DatabaseLane } from '@/db/database';
-import { resetDeviceIdForTests } from '@/lib/device-id';
 import type { PersistedReceipt } from '@/lib/receipt-files';
-import { resetRecorderForTests } from '@/sync/recorder';
 import type { NewExpenseInput } from '@/sync/write-actions';
 
 import { freshPhone } from './api-fixtures';
@@ -22,8 +20,6 @@ export async function freshSyncPhone(): Promise<SyncPhone> {
   const net = freshPhone();
   const connection = faultyConnection();
   resetDbForTests(openerOf(connection));
-  resetDeviceIdForTests();
-  resetRecorderForTests();
   return { net, db: await getDb(), connection };
 }
 

@@ -1,30 +1,14 @@
 import { getDb, type DatabaseLane } from '@/db/database';
 import type { TableName } from '@/db/schema';
-import { resetMapAreaVersionsForTests } from '@/db/map-area-store';
-import { resetDeviceIdForTests } from '@/lib/device-id';
-import { resetMapAreaOutboxForTests } from '@/maps/map-area-outbox';
-import { fakeAppState } from '@/platform/app-state/fake';
-import { fakeNetwork } from '@/platform/network/fake';
-import { resetReceiptUploadsForTests } from '@/sync/receipt-upload';
-import { resetRecorderForTests } from '@/sync/recorder';
-import { resetSyncRunForTests } from '@/sync/sync-run';
 
 import { freshPhone } from './api-fixtures';
 import { json, type Answer, type FakeFetch } from './fake-fetch';
 
 export const TRIP = 'T1';
 
-/** A fresh phone for the sync engine: the API phone, plus the engine's own singletons. */
+/** A fresh phone for the sync engine, with its database open. */
 export async function freshTripPhone(): Promise<{ net: FakeFetch; db: DatabaseLane }> {
   const net = freshPhone();
-  resetDeviceIdForTests();
-  resetRecorderForTests();
-  resetSyncRunForTests();
-  resetMapAreaOutboxForTests();
-  resetMapAreaVersionsForTests();
-  resetReceiptUploadsForTests();
-  fakeNetwork.reset();
-  fakeAppState.reset();
   return { net, db: await getDb() };
 }
 

@@ -1,12 +1,13 @@
 // The user's own account: profile, data export, deletion request and the location access log.
-import { PaginationQuerySchema, UserProfileUpdateSchema } from '@wendaro/contracts';
-
 import {
   AccessLogSchema,
   DeletionRequestCreateSchema,
   DeletionRequestSchema,
+  PaginationQuerySchema,
   UserProfileSchema,
-} from '../forms';
+  UserProfileUpdateSchema,
+} from '@wendaro/contracts';
+
 import { validate } from '../http/errors';
 import { answer, json, type Route } from '../http/router';
 import { isTripMember, type Service } from '../service';

@@ -8,18 +8,19 @@ import {
   AuthRefreshSchema,
   AuthSessionResponseSchema,
   AuthTokenPairSchema,
+  type CodePurpose,
   CodeSentResponseSchema,
   ForgotPasswordSchema,
   GoogleSignInSchema,
+  PasswordResetResponseSchema,
   ResendCodeSchema,
   ResetPasswordSchema,
   SignupRegisterSchema,
   VerifyEmailSchema,
-  type CodePurpose,
 } from '@wendaro/contracts';
+
 import type { z } from 'zod';
 
-import { PasswordResetResponseSchema } from '../forms';
 import { HttpError, invalidRequest, issueLines, validate } from '../http/errors';
 import { answer, noContent, type Reply, type Route } from '../http/router';
 import { hashPassword, verifyPassword } from '../lib/passwords';

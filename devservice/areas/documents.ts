@@ -2,9 +2,13 @@
 // the SHA-256 the document was made with.
 import { createHash } from 'node:crypto';
 
-import { IdSchema } from '@wendaro/contracts';
+import {
+  IdSchema,
+  DocumentContentSchema,
+  DocumentCreateSchema,
+  DocumentSchema,
+} from '@wendaro/contracts';
 
-import { DocumentContentSchema, DocumentCreateSchema, DocumentSchema } from '../forms';
 import { HttpError, notFound, unprocessable, validate } from '../http/errors';
 import { answer, type Route } from '../http/router';
 import { once } from '../idempotency';

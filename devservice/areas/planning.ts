@@ -1,14 +1,14 @@
 // The trip's plan: places, legs, events, missions and checklist items, and new plan items.
-import { EventCreateSchema } from '@wendaro/contracts';
-
 import {
   ChecklistItemListSchema,
+  EventCreateSchema,
   EventListSchema,
   EventSchema,
   LegListSchema,
   MissionListSchema,
   PlaceListSchema,
-} from '../forms';
+} from '@wendaro/contracts';
+
 import { unprocessable, validate } from '../http/errors';
 import { answer, json, type Route } from '../http/router';
 import { once } from '../idempotency';

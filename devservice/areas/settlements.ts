@@ -4,9 +4,9 @@ import {
   SettlementAcknowledgeSchema,
   SettlementCreateSchema,
   SettlementDisputeSchema,
+  SettlementViewSchema,
 } from '@wendaro/contracts';
 
-import { SettlementViewSchema } from '../forms';
 import { forbidden, HttpError, notFound, unprocessable, validate } from '../http/errors';
 import { answer, type Route } from '../http/router';
 import { once } from '../idempotency';

@@ -1,22 +1,21 @@
 // The operation push: each operation is applied once, by its id, and its verdict kept, so a phone
 // that resends a batch (after a lost answer, say) gets the same verdicts and changes nothing twice.
 import {
-  SyncPushRequestSchema,
-  SyncPushResponseSchema,
-  readExpenseFx,
-  type SyncOpResult,
-  type SyncOperation,
-} from '@wendaro/contracts';
-import type { z } from 'zod';
-
-import {
   AllocationCreatePayloadSchema,
   CheckInCreatePayloadSchema,
   ChecklistItemUpdatePayloadSchema,
   DocumentCreatePayloadSchema,
   ExpenseCreatePayloadSchema,
   ExpenseUpdatePayloadSchema,
-} from '../forms';
+  readExpenseFx,
+  type SyncOperation,
+  type SyncOpResult,
+  SyncPushRequestSchema,
+  SyncPushResponseSchema,
+} from '@wendaro/contracts';
+
+import type { z } from 'zod';
+
 import { validate } from '../http/errors';
 import { answer, type Route } from '../http/router';
 import { isTripMember, type Service } from '../service';

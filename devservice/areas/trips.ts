@@ -1,20 +1,19 @@
 // Trips: creating and changing them, the trip list, and the trip's views (the trip with its
 // travellers, the expenses with their split lines, the settlements).
 import {
+  ExpenseViewListSchema,
   IdSchema,
+  SettlementViewListSchema,
   TripCreateSchema,
+  TripListSchema,
   TripMapAreaSchema,
+  TripSchema,
   TripUpdateSchema,
+  TripViewSchema,
 } from '@wendaro/contracts';
+
 import { z } from 'zod';
 
-import {
-  ExpenseViewListSchema,
-  SettlementViewListSchema,
-  TripListSchema,
-  TripSchema,
-  TripViewSchema,
-} from '../forms';
 import { forbidden, HttpError, validate } from '../http/errors';
 import { answer, json, type Route } from '../http/router';
 import { once } from '../idempotency';

@@ -2,6 +2,7 @@
 import {
   ActiveWorkspaceSchema,
   InvitationAcceptByTokenSchema,
+  InvitationAcceptResultSchema,
   InvitationPreviewSchema,
   OnboardingUpdateSchema,
   WorkspaceInviteResultSchema,
@@ -16,8 +17,6 @@ import { answer, type Route } from '../http/router';
 import { digest, newSecret } from '../lib/tokens';
 import { isTripMember, type Service } from '../service';
 import type { Invitation, User, Workspace } from '../state';
-import { InvitationAcceptResultSchema } from '../forms';
-
 const INVITATION_LIFETIME_MS = 14 * 24 * 60 * 60 * 1000;
 
 const unavailable = () =>

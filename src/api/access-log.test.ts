@@ -40,14 +40,22 @@ describe('fetchLocationAccessLog', () => {
     expect(net.lines).toEqual(['GET /location/me/access-log?limit=100']);
   });
 
+  // An answer that is not a log is a failed load, never an empty log that says no one looked.
   it.each([
     ['no items', {}],
-    ['items that are no list', { items: { 0: ENTRY } }],
+    ['items that are no list', { items: { 0: ENTRY }, nextCursor: null }],
     ['a body of null', null],
-  ])('answers an empty log for %s', async (_, body) => {
+    [
+      'an entry without its time',
+      { items: [{ ...ENTRY, accessedAt: undefined }], nextCursor: null },
+    ],
+  ])('fails to load, never an empty log, for %s', async (_, body) => {
     net.respond(json(200, body));
 
-    await expect(fetchLocationAccessLog()).resolves.toEqual({ ok: true, entries: [] });
+    await expect(fetchLocationAccessLog()).resolves.toEqual({
+      ok: false,
+      message: ACCESS_LOG_FAILED,
+    });
   });
 
   it.each<[string, Answer, string]>([

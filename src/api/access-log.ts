@@ -1,3 +1,5 @@
+import { AccessLogSchema } from '@wendaro/contracts';
+
 import { zonedFormatter } from '@/lib/zoned-clock';
 
 import { liveGet } from './client';
@@ -34,9 +36,8 @@ export async function fetchLocationAccessLog(): Promise<
   OnlineResult<{ entries: LocationAccessEntry[] }>
 > {
   try {
-    const answer = await liveGet<{ items?: unknown } | null>('/location/me/access-log?limit=100');
-    const items = answer?.items;
-    return { ok: true, entries: Array.isArray(items) ? (items as LocationAccessEntry[]) : [] };
+    const answer = await liveGet('/location/me/access-log?limit=100', AccessLogSchema);
+    return { ok: true, entries: answer.items };
   } catch (error) {
     // A refusal, a 403 and a 500 all read the same to the user.
     return { ok: false, message: isNetworkError(error) ? NEEDS_CONNECTION : ACCESS_LOG_FAILED };

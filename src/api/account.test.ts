@@ -18,11 +18,14 @@ beforeEach(() => {
 });
 
 const PROFILE = {
+  id: '01JNB0000000000000000000P1',
   displayName: 'Asha Rao',
   email: 'asha@example.com',
   preferredCurrency: 'INR',
   upiId: null,
   locale: 'en-IN',
+  onboardingStep: 'done',
+  createdAt: '2025-01-02T03:04:05Z',
 };
 
 describe('the account calls', () => {
@@ -50,7 +53,7 @@ describe('the account calls', () => {
       'POST',
       '/account/deletion-request',
       '{}',
-      { scheduledAt: '2025-04-01T00:00:00Z' },
+      { pending: true, scheduledAt: '2025-04-01T00:00:00Z' },
     ],
   ])('%s', async (_, call, method, path, rawBody, answer) => {
     net.respond(json(200, answer));
@@ -87,6 +90,18 @@ describe('the account calls', () => {
       rawBody: undefined,
     });
     expect(net.requests[0].headers['content-type']).toBeUndefined();
+  });
+
+  it.each([
+    ['a profile without its e-mail', () => getMe(), { ...PROFILE, email: undefined }, 'email'],
+    ['a deletion without its flag', () => getDeletionRequest(), { scheduledAt: null }, 'pending'],
+  ])('fails on %s, naming the member', async (_, call, answer, member) => {
+    net.respond(json(200, answer));
+
+    await expect(call()).rejects.toMatchObject({
+      name: 'AnswerShapeError',
+      message: expect.stringContaining(`could not be read (${member}: `),
+    });
   });
 
   it.each([

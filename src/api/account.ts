@@ -1,50 +1,47 @@
-import type { UserProfileUpdateSchema } from '@wendaro/contracts';
-import type { z } from 'zod';
+import {
+  DeletionRequestSchema,
+  UserProfileSchema,
+  type UserProfileUpdateSchema,
+} from '@wendaro/contracts';
+import { z } from 'zod';
 
 import { liveGet, livePatch, livePost, liveRequest } from './client';
 
 // The account calls leave the wording of their failures to their screens: every failure reaches the
 // caller, an `ApiError` for a non-success answer and the HTTP client's own error for no answer.
 
-/** The user's profile; members the app does not read are carried along. */
-export interface UserProfile {
-  displayName: string;
-  email: string;
-  /** The user's home currency. */
-  preferredCurrency: string;
-  upiId: string | null;
-  [member: string]: unknown;
-}
+/** The user's profile as the service answers it. */
+export type UserProfile = z.output<typeof UserProfileSchema>;
 
 /** A part of the profile; `upiId` null removes the saved id. */
 export type UserProfilePatch = z.input<typeof UserProfileUpdateSchema>;
 
-export interface DeletionRequest {
-  pending: boolean;
-  scheduledAt: string | null;
-}
+export type DeletionRequest = z.output<typeof DeletionRequestSchema>;
+
+// The export is the user's own data to hand on whole, so any object is read and kept as it came.
+const ExportSchema = z.record(z.string(), z.unknown());
 
 const DELETION_REQUEST = '/account/deletion-request';
 
 export function getMe(): Promise<UserProfile> {
-  return liveGet<UserProfile>('/users/me');
+  return liveGet('/users/me', UserProfileSchema);
 }
 
 export function updateProfile(patch: UserProfilePatch): Promise<UserProfile> {
-  return livePatch<UserProfile>('/users/me', patch);
+  return livePatch('/users/me', patch, UserProfileSchema);
 }
 
 /** Everything the service holds on the user, as compact JSON text for the data screen to share. */
 export async function exportMyData(): Promise<string> {
-  return JSON.stringify(await liveGet('/account/export'));
+  return JSON.stringify(await liveGet('/account/export', ExportSchema));
 }
 
 export function getDeletionRequest(): Promise<DeletionRequest> {
-  return liveGet<DeletionRequest>(DELETION_REQUEST);
+  return liveGet(DELETION_REQUEST, DeletionRequestSchema);
 }
 
-export function requestDeletion(): Promise<{ scheduledAt: string | null }> {
-  return livePost<{ scheduledAt: string | null }>(DELETION_REQUEST, {});
+export function requestDeletion(): Promise<DeletionRequest> {
+  return livePost(DELETION_REQUEST, {}, DeletionRequestSchema);
 }
 
 /**

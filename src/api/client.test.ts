@@ -1,3 +1,5 @@
+import { z } from 'zod';
+
 import { useAuthStore } from '@/auth/auth-store';
 import { DB_OWNER_KEY, LAST_TRIP_ID_KEY } from '@/lib/local-data';
 import { useSessionStore } from '@/lib/session-store';
@@ -24,7 +26,11 @@ import {
 } from '../../test/fake-fetch';
 import { authedFetch, isUnauthenticated, liveGet, livePatch, livePost } from './client';
 import { uploadReceiptContent } from '@/sync/receipt-upload';
-import { ApiError, isNetworkError } from './errors';
+import { AnswerShapeError, ApiError, isNetworkError } from './errors';
+
+// A form for the calls whose answer these tests do not look into.
+const ANY = z.unknown();
+const CREATED = z.object({ id: z.string(), nested: z.object({ list: z.array(z.number()) }) });
 
 let net: FakeFetch;
 
@@ -48,13 +54,13 @@ describe('request conventions', () => {
     ],
     [
       'an empty idempotency key: no idempotency header',
-      () => livePost('/x', { a: 1 }, { idempotencyKey: '' }),
+      () => livePost('/x', { a: 1 }, ANY, { idempotencyKey: '' }),
       { 'content-type': 'application/json', authorization: 'Bearer TOKEN' },
       '{"a":1}',
     ],
     [
       'an idempotency key',
-      () => livePost('/x', { a: 1 }, { idempotencyKey: '01JNB0000000000000000000K1' }),
+      () => livePost('/x', { a: 1 }, ANY, { idempotencyKey: '01JNB0000000000000000000K1' }),
       {
         'content-type': 'application/json',
         authorization: 'Bearer TOKEN',
@@ -81,7 +87,7 @@ describe('request conventions', () => {
   it('goes to the base address followed by the path, query included', async () => {
     net.respond(json(200, { items: [] }));
 
-    await liveGet('/location/me/access-log?limit=100');
+    await liveGet('/location/me/access-log?limit=100', ANY);
 
     expect(net.requests[0].url).toBe(`${BASE}/location/me/access-log?limit=100`);
   });
@@ -110,9 +116,13 @@ describe('request conventions', () => {
 
 describe('the JSON calls', () => {
   it.each([
-    ['liveGet', () => liveGet('/users/me'), 'GET /users/me'],
-    ['livePatch', () => livePatch('/users/me', { displayName: 'Asha' }), 'PATCH /users/me'],
-    ['livePost', () => livePost('/trips', { title: 'Goa' }), 'POST /trips'],
+    ['liveGet', () => liveGet('/users/me', CREATED), 'GET /users/me'],
+    [
+      'livePatch',
+      () => livePatch('/users/me', { displayName: 'Asha' }, CREATED),
+      'PATCH /users/me',
+    ],
+    ['livePost', () => livePost('/trips', { title: 'Goa' }, CREATED), 'POST /trips'],
   ])('%s answers the parsed body of a success', async (_, call, line) => {
     net.respond(json(201, { id: 'T1', nested: { list: [1, 2] } }));
 
@@ -123,7 +133,7 @@ describe('the JSON calls', () => {
   it('throws the ApiError of a non-success answer, its method and path in the message', async () => {
     net.respond(problem(422, { detail: 'title is required', code: 'validation' }));
 
-    const error = await livePost('/trips', {}).catch((e: unknown) => e);
+    const error = await livePost('/trips', {}, ANY).catch((e: unknown) => e);
 
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({
@@ -134,24 +144,28 @@ describe('the JSON calls', () => {
   });
 
   it.each([
-    ['a 204', empty(204)],
-    ['an HTML page', text(200, '<html></html>')],
+    ['a 204', empty(204), 'not JSON'],
+    ['an HTML page', text(200, '<html></html>'), 'not JSON'],
+    ['a member of the wrong type', json(200, { id: 7, nested: { list: [] } }), 'id: '],
+    ['a list member that is no list', json(200, { id: 'T1', nested: {} }), 'nested.list: '],
   ])(
-    'fails on a success without a JSON body (%s) with a parse error, no ApiError',
-    async (_, answer) => {
+    'fails on a success that is not the promised answer (%s), and no ApiError',
+    async (_, answer, problem) => {
       net.respond(answer);
 
-      const error = await liveGet('/users/me').catch((e: unknown) => e);
+      const error = await liveGet('/users/me', CREATED).catch((e: unknown) => e);
 
-      // The parse error comes from Node's own realm in tests, so it is known by its name.
-      expect(error).toMatchObject({ name: 'SyntaxError' });
+      expect(error).toBeInstanceOf(AnswerShapeError);
+      expect((error as Error).message).toContain(
+        `GET /users/me: the service's answer could not be read (${problem}`,
+      );
       expect(error).not.toBeInstanceOf(ApiError);
       expect(isNetworkError(error)).toBe(false);
     },
   );
 
   it.each<[string, () => Promise<unknown>, string, number]>([
-    ['a read', () => liveGet('/users/me'), 'GET /users/me', 30_000],
+    ['a read', () => liveGet('/users/me', ANY), 'GET /users/me', 30_000],
     [
       'a receipt upload',
       () =>
@@ -191,7 +205,7 @@ describe('the JSON calls', () => {
   it('rejects with the HTTP client’s own error when no answer came', async () => {
     net.respond(unreachable());
 
-    const error = await liveGet('/users/me').catch((e: unknown) => e);
+    const error = await liveGet('/users/me', ANY).catch((e: unknown) => e);
 
     expect(error).toEqual(new TypeError('Network request failed'));
     expect(isNetworkError(error)).toBe(true);
@@ -292,7 +306,7 @@ describe('a 401', () => {
     net.on('GET', '/users/me', json(401, {}), problem(401, { detail: 'token revoked' }));
     net.on('POST', '/auth/refresh', json(200, tokenPair('U1', 2)));
 
-    await expect(liveGet('/users/me')).rejects.toMatchObject({
+    await expect(liveGet('/users/me', ANY)).rejects.toMatchObject({
       name: 'ApiError',
       status: 401,
       message: 'GET /users/me failed: token revoked',
@@ -356,7 +370,7 @@ describe('the shared refresh', () => {
     for (const path of ['/a', '/b', '/c']) net.on('GET', path, json(401, {}), json(200, { path }));
     net.on('POST', '/auth/refresh', refresh.answer);
 
-    const calls = ['/a', '/b', '/c'].map((path) => liveGet(path));
+    const calls = ['/a', '/b', '/c'].map((path) => liveGet(path, ANY));
     await flush();
     expect(net.lines).toEqual(['GET /a', 'GET /b', 'GET /c', 'POST /auth/refresh']);
 

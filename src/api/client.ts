@@ -2,7 +2,9 @@ import { useAuthStore } from '@/auth/auth-store';
 import { expireSession, refreshSession, sessionEpoch } from '@/auth/refresh';
 import { getAccessToken } from '@/auth/tokens';
 
-import { describeFailure } from './errors';
+import type { z } from 'zod';
+
+import { AnswerShapeError, describeFailure } from './errors';
 import { send } from './transport';
 
 export function isSuccess(response: Response): boolean {
@@ -52,37 +54,72 @@ export async function liveRequest(
   return response;
 }
 
-async function liveJson<T>(
+/** The first problem zod found, with the member it was found at. */
+function firstIssue(error: z.ZodError): string {
+  const [issue] = error.issues;
+  if (!issue) return 'unexpected form';
+  const at = issue.path.map(String).join('.');
+  return at === '' ? issue.message : `${at}: ${issue.message}`;
+}
+
+/**
+ * The parsed body of a successful answer to `read` ("GET /users/me"); a body that is not JSON or
+ * does not fit `schema` throws `AnswerShapeError`.
+ */
+export async function readAnswer<Schema extends z.ZodType>(
+  response: Response,
+  schema: Schema,
+  read: string,
+): Promise<z.output<Schema>> {
+  let body: unknown;
+  try {
+    body = JSON.parse(await response.text());
+  } catch {
+    throw new AnswerShapeError(read, 'not JSON');
+  }
+  const parsed = schema.safeParse(body);
+  if (!parsed.success) throw new AnswerShapeError(read, firstIssue(parsed.error));
+  return parsed.data;
+}
+
+async function liveJson<Schema extends z.ZodType>(
+  schema: Schema,
   method: string,
   path: string,
   body?: unknown,
   headers?: Readonly<Record<string, string>>,
-): Promise<T> {
+): Promise<z.output<Schema>> {
   const response = await liveRequest(method, path, body, headers);
-  // A success without a JSON body fails here with the parse error, on purpose: these calls promise
-  // the caller data.
-  return (await response.json()) as T;
+  return readAnswer(response, schema, `${method} ${path}`);
 }
 
-/** GET with the bearer token; a non-success answer throws its `ApiError`. */
-export function liveGet<T = unknown>(path: string): Promise<T> {
-  return liveJson<T>('GET', path);
+/** GET with the bearer token, the answer parsed by `schema`; a non-success throws its `ApiError`. */
+export function liveGet<Schema extends z.ZodType>(
+  path: string,
+  schema: Schema,
+): Promise<z.output<Schema>> {
+  return liveJson(schema, 'GET', path);
 }
 
-/** PATCH with the bearer token; a non-success answer throws its `ApiError`. */
-export function livePatch<T = unknown>(path: string, body: unknown): Promise<T> {
-  return liveJson<T>('PATCH', path, body);
-}
-
-/** POST with the bearer token, and the idempotency key when one is given. */
-export function livePost<T = unknown>(
+/** PATCH with the bearer token, the answer parsed by `schema`. */
+export function livePatch<Schema extends z.ZodType>(
   path: string,
   body: unknown,
+  schema: Schema,
+): Promise<z.output<Schema>> {
+  return liveJson(schema, 'PATCH', path, body);
+}
+
+/** POST with the bearer token and the idempotency key when one is given, the answer parsed. */
+export function livePost<Schema extends z.ZodType>(
+  path: string,
+  body: unknown,
+  schema: Schema,
   options: { idempotencyKey?: string } = {},
-): Promise<T> {
+): Promise<z.output<Schema>> {
   const headers: Record<string, string> = {};
   if (options.idempotencyKey) headers['idempotency-key'] = options.idempotencyKey;
-  return liveJson<T>('POST', path, body, headers);
+  return liveJson(schema, 'POST', path, body, headers);
 }
 
 export function isUnauthenticated(): boolean {

@@ -23,6 +23,17 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * A success whose body is not what the service promised for that call. Nothing of it is used: a
+ * read that stored half an answer would leave the phone's copy wrong with no sign of it.
+ */
+export class AnswerShapeError extends Error {
+  constructor(read: string, problem: string) {
+    super(`${read}: the service's answer could not be read (${problem})`);
+    this.name = 'AnswerShapeError';
+  }
+}
+
 /** The answer of an online-only operation, which reports every failure as a text to show. */
 export type OnlineResult<T extends object = object> =
   ({ ok: true } & T) | { ok: false; message: string };

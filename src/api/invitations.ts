@@ -7,6 +7,7 @@ import {
   type GroupInvitationSummary,
   type InvitationCreated,
 } from '@wendaro/contracts';
+import { z } from 'zod';
 
 import {
   inviteEmailSubject,
@@ -52,15 +53,20 @@ async function createInvitation(
   target: Target,
   maxUses: number,
 ): Promise<InvitationCreated | null> {
-  const answer = await livePost(apiPath`/groups/${groupId}/invitations`, {
-    scopeType: 'group',
-    scopeId: groupId,
-    channel,
-    ...target,
-    intendedRole: 'member',
-    maxUses,
-    expiresAt: new Date(Date.now() + LIFETIME_MS).toISOString(),
-  });
+  const answer = await livePost(
+    apiPath`/groups/${groupId}/invitations`,
+    {
+      scopeType: 'group',
+      scopeId: groupId,
+      channel,
+      ...target,
+      intendedRole: 'member',
+      maxUses,
+      expiresAt: new Date(Date.now() + LIFETIME_MS).toISOString(),
+    },
+    // Read below: an answer without a usable token counts as no token, not as a failed call.
+    z.unknown(),
+  );
   const created = InvitationCreatedSchema.safeParse(answer);
   return created.success ? created.data : null;
 }
@@ -194,8 +200,11 @@ export async function inviteToTrip(groupId: string | null): Promise<OnlineResult
 
 /** Every invitation the group has, person invitations included, in the service's order. */
 export async function listInvitations(groupId: string): Promise<GroupInvitationSummary[]> {
-  const answer = await liveGet(apiPath`/groups/${groupId}/invitations`);
-  return GroupInvitationListAnswerSchema.parse(answer ?? {}).items;
+  const answer = await liveGet(
+    apiPath`/groups/${groupId}/invitations`,
+    GroupInvitationListAnswerSchema,
+  );
+  return answer.items;
 }
 
 export async function listInviteLinks(

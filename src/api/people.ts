@@ -37,8 +37,7 @@ const SHOWN_STATES: ReadonlySet<string> = new Set(['active', 'invited', 'request
 export async function listPeople(groupId: string | null): Promise<PeopleResult> {
   if (!groupId) return { ok: false, message: NO_GROUP, forbidden: false };
   try {
-    const answer = await liveGet(apiPath`/groups/${groupId}/members`);
-    const { items } = GroupMemberListSchema.parse(answer ?? {});
+    const { items } = await liveGet(apiPath`/groups/${groupId}/members`, GroupMemberListSchema);
     let invitations: GroupInvitationSummary[] = [];
     try {
       invitations = await listInvitations(groupId);

@@ -159,7 +159,7 @@ async function postSettlement(
   body: unknown,
   idempotencyKey?: string,
 ): Promise<SettlementAnswer> {
-  return SettlementAnswerSchema.parse(await livePost(path, body, { idempotencyKey }));
+  return livePost(path, body, SettlementAnswerSchema, { idempotencyKey });
 }
 
 async function create(request: RecordRequest, key: string): Promise<Settlement> {

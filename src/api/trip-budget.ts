@@ -1,3 +1,5 @@
+import { TripSchema } from '@wendaro/contracts';
+
 import { getDb } from '@/db/database';
 import { setTripBudget } from '@/db/trip-repository';
 import { parseAmount } from '@/lib/expense-form';
@@ -7,6 +9,9 @@ import { liveGet, liveRequest } from './client';
 import { ApiError, failureDetail, isNetworkError, type OnlineResult } from './errors';
 import { apiPath } from './path';
 import { NEEDS_CONNECTION } from './texts';
+
+// The budget's write needs only the trip's revision, so only that member of the trip is read.
+const TripRevisionSchema = TripSchema.pick({ revision: true });
 
 function budgetFailureText(error: unknown): string {
   if (isNetworkError(error)) return NEEDS_CONNECTION;
@@ -36,8 +41,8 @@ export async function saveTripBudget(
   const path = apiPath`/trips/${tripId}`;
 
   try {
-    const trip = await liveGet<{ revision?: unknown } | null>(path);
-    const body = { revision: trip?.revision, budget: { minor, currency: parsed.money.currency } };
+    const trip = await liveGet(path, TripRevisionSchema);
+    const body = { revision: trip.revision, budget: { minor, currency: parsed.money.currency } };
     await liveRequest('PATCH', path, body);
   } catch (error) {
     return { ok: false, message: budgetFailureText(error) };

@@ -1,5 +1,7 @@
 import { create } from 'zustand';
 
+import { registerReset } from '@/lib/resets';
+
 export interface WorkspaceState {
   /** The workspace whose trips the trip list shows and in which new trips are created. */
   activeOrgId: string | null;
@@ -26,3 +28,4 @@ export const useWorkspaceStore = create<WorkspaceState>()((set) => ({
 export function resetWorkspaceStoreForTests(): void {
   useWorkspaceStore.setState({ activeOrgId: null, pendingInvite: null });
 }
+registerReset('workspace-store', resetWorkspaceStoreForTests);

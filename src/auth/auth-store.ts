@@ -1,5 +1,7 @@
 import { create } from 'zustand';
 
+import { registerReset } from '@/lib/resets';
+
 export type AuthStatus = 'unknown' | 'signedIn' | 'signedOut';
 
 export interface AuthFields {
@@ -30,3 +32,4 @@ export const useAuthStore = create<AuthState>()((set) => ({
 export function resetAuthStoreForTests(): void {
   useAuthStore.setState(INITIAL_AUTH);
 }
+registerReset('auth-store', resetAuthStoreForTests);

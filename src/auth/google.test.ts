@@ -6,13 +6,12 @@ import {
   type GoogleSignInAnswer,
 } from '@/platform/google-signin/fake';
 
-import { GOOGLE_WEB_CLIENT_ID, resetGoogleSignInForTests, signInWithGoogle } from './google';
+import { GOOGLE_WEB_CLIENT_ID, signInWithGoogle } from './google';
 
 const CLIENT = '123456789012-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com';
 
 beforeEach(() => {
   googleSignIn.reset();
-  resetGoogleSignInForTests();
 });
 
 describe('signInWithGoogle', () => {

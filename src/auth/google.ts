@@ -1,4 +1,5 @@
 import { appConfig } from '@/lib/app-config';
+import { registerReset } from '@/lib/resets';
 import { googleSignIn } from '@/platform/google-signin';
 
 /** The app's Google web client; the sign-in screens offer Google only when it is set. */
@@ -40,3 +41,4 @@ export async function signInWithGoogle(
 export function resetGoogleSignInForTests(): void {
   configured = false;
 }
+registerReset('google-sign-in', resetGoogleSignInForTests);

@@ -1,5 +1,6 @@
 import { send } from '@/api/transport';
 import { useWorkspaceStore } from '@/api/workspace-store';
+import { registerReset } from '@/lib/resets';
 import { runOnSessionExpired } from '@/lib/sign-out-hooks';
 import { singleFlight } from '@/lib/single-flight';
 
@@ -116,3 +117,4 @@ export function resetRefreshForTests(): void {
   signOutsRunning = 0;
   epoch = 0;
 }
+registerReset('token-refresh', resetRefreshForTests);

@@ -7,11 +7,6 @@ import { getDb, openSqliteExecutor, resetDbForTests, runInTransaction } from './
 
 beforeEach(() => {
   secureStore.reset();
-  resetDbForTests();
-});
-
-afterAll(() => {
-  resetDbForTests();
 });
 
 describe('getDb', () => {

@@ -1,3 +1,4 @@
+import { registerReset } from '@/lib/resets';
 import { openDatabase } from '@/platform/sqlite';
 import type { OpenSqliteDatabase, SqliteExecutor } from '@/platform/sqlite/types';
 
@@ -48,3 +49,4 @@ export function resetDbForTests(opener: OpenSqliteDatabase = openDatabase): void
   shared = null;
   open = opener;
 }
+registerReset('database', () => resetDbForTests());

@@ -9,7 +9,6 @@ import {
   markPendingMapAreaAttempted,
   markPendingMapAreaRefused,
   parseAreaJson,
-  resetMapAreaVersionsForTests,
   setTripMapArea,
   setTripMapChoice,
   upsertPendingMapArea,
@@ -23,7 +22,6 @@ let db: DatabaseLane;
 
 beforeEach(async () => {
   db = await freshDb();
-  resetMapAreaVersionsForTests();
   await insertTrip(db, 'T1');
 });
 

@@ -1,5 +1,6 @@
 import { isValidMapArea, type MapArea } from '@wendaro/domain';
 
+import { registerReset } from '@/lib/resets';
 import type { SqliteExecutor } from '@/platform/sqlite/types';
 
 /** A queued change of a trip's shared map area, the one row of the trip. */
@@ -82,6 +83,7 @@ function nextVersion(instant: string): string {
 export function resetMapAreaVersionsForTests(): void {
   versionCounter = 0;
 }
+registerReset('map-area-versions', resetMapAreaVersionsForTests);
 
 export async function getPendingMapArea(
   db: SqliteExecutor,

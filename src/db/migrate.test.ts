@@ -103,10 +103,6 @@ beforeEach(() => {
   secureStore.reset();
 });
 
-afterAll(() => {
-  resetDbForTests();
-});
-
 describe('a new install', () => {
   it('creates all tables and indexes at the current version and touches no pass secret', async () => {
     const { db, result } = await fresh();

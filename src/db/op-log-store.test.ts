@@ -5,7 +5,7 @@ import { operation } from '../../sync/test-support';
 import { openerOf } from '../../test/db-fixtures';
 import { openTestDatabase } from '../../test/sqlite-adapter';
 import { getDb, resetDbForTests, type DatabaseLane } from './database';
-import { getOpLogStore, resetOpLogStoreForTests, SqliteOpLogStore } from './op-log-store';
+import { getOpLogStore, SqliteOpLogStore } from './op-log-store';
 
 // The behaviour every log store shares, here on the real schema.
 describeOpLogStore('SqliteOpLogStore', async (now) => {
@@ -22,14 +22,8 @@ let store: SqliteOpLogStore;
 
 beforeEach(async () => {
   resetDbForTests(openerOf(openTestDatabase()));
-  resetOpLogStoreForTests();
   db = await getDb();
   store = new SqliteOpLogStore(db, () => NOW);
-});
-
-afterAll(() => {
-  resetDbForTests();
-  resetOpLogStoreForTests();
 });
 
 const rowOf = (id: string) => db.getFirstAsync('SELECT * FROM op_log WHERE id = ?', [id]);

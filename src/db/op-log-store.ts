@@ -1,3 +1,4 @@
+import { registerReset } from '@/lib/resets';
 import type { SqliteExecutor } from '@/platform/sqlite/types';
 
 import type {
@@ -238,3 +239,4 @@ export async function getOpLogStore(): Promise<SqliteOpLogStore> {
 export function resetOpLogStoreForTests(): void {
   store = null;
 }
+registerReset('op-log-store', resetOpLogStoreForTests);

@@ -537,3 +537,41 @@ export async function setLocationShareState(
     [state.isSharing ? 1 : 0, state.mode, state.expiresAt],
   );
 }
+
+/** A trip as the phone's own list shows it. */
+export interface TripOnDevice {
+  id: string;
+  title: string;
+  startDate: string | null;
+  endDate: string | null;
+  destinationCity: string | null;
+}
+
+export async function isTripOnDevice(db: SqliteExecutor, tripId: string): Promise<boolean> {
+  const row = await db.getFirstAsync<{ found: number }>(
+    'SELECT 1 AS found FROM trips WHERE id = ?',
+    [tripId],
+  );
+  return row !== null;
+}
+
+/** The trips on the phone, latest start first, those without a start last. */
+export async function listTripsOnDevice(db: SqliteExecutor): Promise<TripOnDevice[]> {
+  const rows = await db.getAllAsync<{
+    id: string;
+    title: string;
+    start_date: string | null;
+    end_date: string | null;
+    destination_city: string | null;
+  }>(
+    `SELECT id, title, start_date, end_date, destination_city FROM trips
+     ORDER BY start_date IS NULL, start_date DESC, id ASC`,
+  );
+  return rows.map((row) => ({
+    id: row.id,
+    title: row.title,
+    startDate: row.start_date,
+    endDate: row.end_date,
+    destinationCity: row.destination_city,
+  }));
+}

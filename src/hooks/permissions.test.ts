@@ -1,7 +1,6 @@
-import { Alert, type AlertButton, type AlertOptions } from 'react-native';
-
 import { permissions } from '@/platform/permissions/fake';
 
+import { answerDialogs } from '../../test/dialog-fixtures';
 import {
   readForegroundLocationStatus,
   requestCameraPermission,
@@ -10,25 +9,8 @@ import {
   requestNotificationPermission,
 } from './permissions';
 
-type Reply = 'Continue' | 'Not now' | 'dismiss';
-
-/** Answers the next system alert as the user would, and keeps what it showed. */
-function replyToAlert(reply: Reply) {
-  const shown: { title: string; text?: string; buttons: AlertButton[]; options?: AlertOptions }[] =
-    [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, text, buttons = [], options) => {
-    shown.push({ title, text, buttons, options });
-    if (reply === 'dismiss') options?.onDismiss?.();
-    else buttons.find((button) => button.text === reply)?.onPress?.();
-  });
-  return shown;
-}
-
 const GRANTED = { status: 'granted', granted: true } as const;
 const DENIED = { status: 'denied', granted: false } as const;
-
-beforeEach(() => permissions.reset());
-afterEach(() => jest.restoreAllMocks());
 
 const REQUESTS = {
   camera: { request: () => requestCameraPermission(), kind: 'camera' },
@@ -59,7 +41,7 @@ describe('the permission requests', () => {
     async ({ name, reply, phone, outcome }) => {
       const { request, kind } = REQUESTS[name as keyof typeof REQUESTS];
       permissions.answer(kind, phone);
-      replyToAlert(reply);
+      answerDialogs(reply);
       await expect(request()).resolves.toBe(outcome);
       expect(permissions.asked).toEqual(reply === 'Continue' ? [kind] : []);
     },
@@ -92,24 +74,24 @@ describe('the permission requests', () => {
       'Wendaro can notify you about upcoming missions, regroup calls and expense approvals.',
     ],
   ] as const)('%s explains itself first as "%s"', async (name, title, text) => {
-    const shown = replyToAlert('Not now');
+    const shown = answerDialogs('Not now');
     await REQUESTS[name].request();
     expect(shown).toEqual([
-      {
+      expect.objectContaining({
         title,
-        text,
+        message: text,
         buttons: [
           expect.objectContaining({ text: 'Not now', style: 'cancel' }),
           expect.objectContaining({ text: 'Continue' }),
         ],
-        options: expect.objectContaining({ cancelable: true }),
-      },
+        cancelable: true,
+      }),
     ]);
   });
 
   it('explains itself again after the phone has granted it', async () => {
     permissions.answer('camera', GRANTED);
-    const shown = replyToAlert('Continue');
+    const shown = answerDialogs('Continue');
     await requestCameraPermission();
     await requestCameraPermission();
     expect(shown).toHaveLength(2);
@@ -117,12 +99,12 @@ describe('the permission requests', () => {
 
   it("passes on a failure of the phone's own prompt", async () => {
     permissions.answer('camera', new Error('camera module missing'));
-    replyToAlert('Continue');
+    answerDialogs('Continue');
     await expect(requestCameraPermission()).rejects.toThrow('camera module missing');
   });
 
   it('reads the location status without explaining or asking', async () => {
-    const shown = replyToAlert('Continue');
+    const shown = answerDialogs('Continue');
     permissions.answer('locationStatus', { status: 'undetermined', granted: false });
     await expect(readForegroundLocationStatus()).resolves.toEqual({ status: 'undetermined' });
     expect(shown).toEqual([]);

@@ -66,17 +66,47 @@ describe('useStaleWhileRevalidate', () => {
     expect(view(result.current)).toEqual({ loading: false, refreshing: false, data: 'third' });
   });
 
-  it('swallows a failure and keeps the last good data', async () => {
+  it('reports a failure beside the last good data, and clears it when a run succeeds', async () => {
     const { loader, calls } = controlledLoader<string>();
     const { result } = renderLoader(loader);
-    await act(async () => calls[0].reject(new Error('disk I/O error')));
+    const diskError = new Error('disk I/O error');
+    await act(async () => calls[0].reject(diskError));
+    // A failed first load is not the null a loader answers for a record that is gone.
     expect(view(result.current)).toEqual({ loading: false, refreshing: false, data: null });
+    expect(result.current.error).toBe(diskError);
 
     act(() => result.current.refresh());
     await act(async () => calls[1].resolve('good'));
+    expect(result.current.error).toBeNull();
     act(() => result.current.refresh());
-    await act(async () => calls[2].reject(new Error('disk I/O error')));
+    await act(async () => calls[2].reject(diskError));
     expect(view(result.current)).toEqual({ loading: false, refreshing: false, data: 'good' });
+    expect(result.current.error).toBe(diskError);
+  });
+
+  it.each([
+    ['a loader that throws before it returns a promise', 'throws'],
+    ['a rejection without a reason', 'rejects-empty'],
+  ])('counts %s as a failure', async (_case, how) => {
+    const loader: Loader<string> =
+      how === 'throws'
+        ? () => {
+            throw new Error('no database');
+          }
+        : () => Promise.reject(undefined);
+    const { result } = renderLoader(loader);
+    await act(async () => undefined);
+    expect(result.current.loading).toBe(false);
+    expect(result.current.error).toBeInstanceOf(Error);
+  });
+
+  it('drops the failure of an overtaken run', async () => {
+    const { loader, calls } = controlledLoader<string>();
+    const { result } = renderLoader(loader);
+    act(() => result.current.refresh());
+    await act(async () => calls[1].resolve('latest'));
+    await act(async () => calls[0].reject(new Error('late failure')));
+    expect(result.current).toMatchObject({ data: 'latest', error: null });
   });
 
   it('takes null as a value but keeps the data when a run delivers nothing', async () => {

@@ -7,6 +7,12 @@ export interface StaleWhileRevalidateResult<T> {
   refreshing: boolean;
   /** The last value a current run delivered; null before the first. */
   data: T | null;
+  /**
+   * Why the latest run failed; null once a run succeeds. The last good `data` stays beside it, so a
+   * screen can tell a failed first load (no data, an error) from a record that is gone (null data,
+   * no error).
+   */
+  error: unknown;
   /** Starts a new run with the same loader; the same function for the hook's whole life. */
   refresh: () => void;
 }
@@ -21,13 +27,14 @@ interface RunState<T> {
   loading: boolean;
   refreshing: boolean;
   data: T | null;
+  error: unknown;
 }
 
 /**
  * Keeps the last data on screen while the loader runs again. The loader's identity is the reload
  * key: callers make a new one when what it reads has changed. Only the latest run may change the
- * result, so a slow, overtaken run can never put older data back; failures are swallowed and keep
- * the last good data.
+ * result, so a slow, overtaken run can never put older data back; a failure is reported in `error`
+ * and keeps the last good data.
  */
 export function useStaleWhileRevalidate<T>(
   loader: Loader<T> | undefined,
@@ -36,6 +43,7 @@ export function useStaleWhileRevalidate<T>(
     loading: true,
     refreshing: false,
     data: null,
+    error: null,
   });
   const [refreshCount, setRefreshCount] = useState(0);
   const hasSettled = useRef(false);
@@ -60,8 +68,9 @@ export function useStaleWhileRevalidate<T>(
       pending = Promise.reject(error);
     }
     pending.then(
-      (value) => settle(value === undefined ? {} : { data: value }),
-      () => settle({}),
+      (value) => settle(value === undefined ? { error: null } : { data: value, error: null }),
+      // A loader may reject with anything; null must keep meaning "no failure".
+      (error: unknown) => settle({ error: error ?? new Error('The load failed.') }),
     );
     return () => {
       isCurrent = false;

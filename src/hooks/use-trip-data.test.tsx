@@ -1,8 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { DatabaseLane } from '@/db/database';
-import { resetSessionStoreForTests, useSessionStore } from '@/lib/session-store';
-import { resetTripEditStoreForTests, useTripEditStore } from '@/lib/trip-edit-store';
+import { useSessionStore } from '@/lib/session-store';
+import { useTripEditStore } from '@/lib/trip-edit-store';
 
 import { freshDb, insertRow, insertTrip } from '../../test/db-rows';
 import { useTripData } from './use-trip-data';
@@ -41,8 +41,6 @@ const allEventTitles = (data: ReturnType<typeof useTripData>['data']) =>
   data ? data.days.flatMap((day) => [...day.events, ...day.anytime]).map((e) => e.title) : null;
 
 beforeEach(async () => {
-  resetSessionStoreForTests();
-  resetTripEditStoreForTests();
   db = await freshDb();
   await insertTrip(db, 'T1', {
     start_date: '2025-03-10',

@@ -6,7 +6,6 @@ const ULID = /^[0-9A-HJKMNP-TV-Z]{26}$/;
 
 beforeEach(() => {
   secureStore.reset();
-  resetDeviceIdForTests();
 });
 
 describe('getDeviceId', () => {

@@ -1,5 +1,6 @@
 import { secureStore } from '@/platform/secure-store';
 
+import { registerReset } from './resets';
 import { ulid } from './ulid';
 
 /** Never deleted, not by sign-out nor by the local wipe: a phone keeps one identifier for good. */
@@ -42,3 +43,4 @@ export function resetDeviceIdForTests(): void {
   known = null;
   inFlight = null;
 }
+registerReset('device-id', resetDeviceIdForTests);

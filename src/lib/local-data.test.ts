@@ -1,6 +1,5 @@
 import { addBoardingPass } from '@/db/boarding-pass-repository';
 import type { DatabaseLane } from '@/db/database';
-import { resetOpLogStoreForTests } from '@/db/op-log-store';
 import type { TableName } from '@/db/schema';
 import { offlinePacks } from '@/platform/maps/fake';
 import { secureStore } from '@/platform/secure-store/fake';
@@ -18,13 +17,12 @@ import {
   getLastWipeReport,
   LAST_TRIP_ID_KEY,
   LocalDataOwnerError,
-  resetLocalDataForTests,
   setLastTripId,
   wipeLocalData,
 } from './local-data';
 import { persistPassImage } from './pass-files';
 import { persistReceipt } from './receipt-files';
-import { registerLocalWipe, resetSignOutHooksForTests } from './sign-out-hooks';
+import { registerLocalWipe } from './sign-out-hooks';
 
 // Kept by every wipe: the owner, the device, the appearance, and what sign-in and sign-out handle.
 const KEPT_KEYS: Record<string, string> = {
@@ -43,9 +41,6 @@ beforeEach(async () => {
   secureStore.reset();
   fileSystem.reset();
   offlinePacks.reset();
-  resetSignOutHooksForTests();
-  resetLocalDataForTests();
-  resetOpLogStoreForTests();
   db = await freshDb();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });

@@ -7,6 +7,7 @@ import { secureStore } from '@/platform/secure-store';
 import { deleteAllPassImages } from './pass-files';
 import { deleteAllPassSecrets } from './pass-secrets';
 import { deleteReceiptFiles } from './receipt-files';
+import { registerReset } from './resets';
 import { runLocalWipe } from './sign-out-hooks';
 
 export { deleteReceiptFiles } from './receipt-files';
@@ -62,6 +63,7 @@ export function getLastWipeReport(): WipeReport {
 export function resetLocalDataForTests(): void {
   lastWipeReport = { mapPacksDeleted: 0, mapPackFailures: 0 };
 }
+registerReset('wipe-report', resetLocalDataForTests);
 
 /** Plan items and map-area changes waiting to be sent, of every trip; refused ones do not wait. */
 export async function countPendingPlanItems(): Promise<number> {

@@ -1,3 +1,4 @@
+import { registerReset } from '@/lib/resets';
 import { create } from 'zustand';
 
 export interface PassVersionState {
@@ -15,3 +16,5 @@ export const usePassVersionStore = create<PassVersionState>()((set) => ({
 export function resetPassVersionStoreForTests(): void {
   usePassVersionStore.setState({ version: 0 });
 }
+
+registerReset('pass-version', resetPassVersionStoreForTests);

@@ -1,15 +1,10 @@
-import { resetSessionStoreForTests, useSessionStore } from './session-store';
-import { resetTripEditStoreForTests, useTripEditStore } from './trip-edit-store';
+import { useSessionStore } from './session-store';
+import { useTripEditStore } from './trip-edit-store';
 
 const session = () => useSessionStore.getState();
 /** The store's values, its actions left out. */
 const fields = () =>
   Object.fromEntries(Object.entries(session()).filter(([, value]) => typeof value !== 'function'));
-
-beforeEach(() => {
-  resetSessionStoreForTests();
-  resetTripEditStoreForTests();
-});
 
 describe('useSessionStore', () => {
   it('starts not ready, with no trip', () => {

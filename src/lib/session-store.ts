@@ -1,5 +1,7 @@
 import { create } from 'zustand';
 
+import { registerReset } from './resets';
+
 export interface SessionFields {
   /** Start-up has settled: a trip was entered, none was to be, start-up failed, or sign-out. */
   ready: boolean;
@@ -72,3 +74,4 @@ export const useSessionStore = create<SessionState>()((set) => ({
 export function resetSessionStoreForTests(): void {
   useSessionStore.setState(INITIAL_SESSION);
 }
+registerReset('session-store', resetSessionStoreForTests);

@@ -2,13 +2,10 @@ import {
   registerBeforeSignOut,
   registerLocalWipe,
   registerOnSessionExpired,
-  resetSignOutHooksForTests,
   runBeforeSignOut,
   runLocalWipe,
   runOnSessionExpired,
 } from './sign-out-hooks';
-
-beforeEach(() => resetSignOutHooksForTests());
 
 describe('before sign-out', () => {
   it('runs each callback once, in order, waiting for each, past one that fails', async () => {

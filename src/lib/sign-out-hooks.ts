@@ -1,6 +1,7 @@
 // Three registries that let other parts of the app react to sign-out, session expiry and the
 // local wipe without the session code knowing them. Each holds a function once, in the order of
 // first registration; nothing is ever removed.
+import { registerReset } from './resets';
 
 type Callback = () => unknown;
 
@@ -60,3 +61,4 @@ export function resetSignOutHooksForTests(): void {
   localWipe.clear();
   sessionExpired.clear();
 }
+registerReset('sign-out-hooks', resetSignOutHooksForTests);

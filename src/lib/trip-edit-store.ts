@@ -1,4 +1,5 @@
 import { create } from 'zustand';
+import { registerReset } from './resets';
 
 export interface TripEditState {
   /** Only its changes matter: loaders that list it as a reload key read the database again. */
@@ -15,3 +16,4 @@ export const useTripEditStore = create<TripEditState>()((set) => ({
 export function resetTripEditStoreForTests(): void {
   useTripEditStore.setState({ version: 0 });
 }
+registerReset('trip-edit-store', resetTripEditStoreForTests);

@@ -16,6 +16,7 @@ import {
   upsertPendingMapArea,
   type PendingMapArea,
 } from '@/db/map-area-store';
+import { registerReset } from '@/lib/resets';
 import { singleFlight } from '@/lib/single-flight';
 import { useTripEditStore } from '@/lib/trip-edit-store';
 
@@ -192,3 +193,4 @@ export async function getRefusedMapArea(tripId: string): Promise<string | null> 
 export function resetMapAreaOutboxForTests(): void {
   flush.forget();
 }
+registerReset('map-area-outbox', resetMapAreaOutboxForTests);

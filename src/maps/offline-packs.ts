@@ -1,3 +1,4 @@
+import { registerReset } from '@/lib/resets';
 import { MAP_AREA_MAX_SPAN_DEG, sameMapArea, type MapArea } from '@wendaro/domain';
 
 import { mapAreaFrom } from '@/db/map-area-store';
@@ -326,3 +327,5 @@ export async function deleteTripPacks(
 export async function deleteOfflineArea(name: string): Promise<void> {
   await offlinePacks.deletePack(name);
 }
+
+registerReset('offline-packs', resetOfflinePacksForTests);

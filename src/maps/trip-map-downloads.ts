@@ -1,3 +1,4 @@
+import { registerReset } from '@/lib/resets';
 import { sameMapArea, type MapArea } from '@wendaro/domain';
 
 import type { TripMapChoice } from '@/db/map-area-store';
@@ -161,3 +162,5 @@ export function describeMapArea(area: MapArea): string {
   const h = wholeKm((area.north - area.south) * KM_PER_DEGREE);
   return `about ${w} × ${h} km`;
 }
+
+registerReset('trip-map-downloads', resetTripMapDownloadsForTests);

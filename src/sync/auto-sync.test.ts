@@ -1,5 +1,5 @@
-import { resetAuthStoreForTests, useAuthStore } from '@/auth/auth-store';
-import { resetSessionStoreForTests, useSessionStore } from '@/lib/session-store';
+import { useAuthStore } from '@/auth/auth-store';
+import { useSessionStore } from '@/lib/session-store';
 import { fakeAppState } from '@/platform/app-state/fake';
 import { fakeNetwork, type NetworkInfo } from '@/platform/network/fake';
 
@@ -18,8 +18,6 @@ beforeEach(() => {
   jest.setSystemTime(start);
   fakeAppState.reset();
   fakeNetwork.reset();
-  resetAuthStoreForTests();
-  resetSessionStoreForTests();
   runsAt = [];
   jest.spyOn(syncRun, 'syncNow').mockImplementation(() => {
     runsAt.push(Date.now() - start);

@@ -1,3 +1,5 @@
+import { z } from 'zod';
+
 import { isUnauthenticated, livePost, liveGet } from '@/api/client';
 import { failureDetail, isRefusal, type ApiError } from '@/api/errors';
 import { apiPath } from '@/api/path';
@@ -243,11 +245,17 @@ async function saveServiceCopy(
   });
 }
 
+// The event answers are read member by member below, each member checked where it is used.
+const EventAnswerSchema = z.unknown();
+
 /** Creates the item at the service; the item's id is its idempotency key on every attempt. */
 async function postItem(db: SqliteExecutor, item: PendingEvent): Promise<void> {
-  const answer = await livePost(apiPath`/trips/${item.tripId}/events`, eventRequestBody(item), {
-    idempotencyKey: item.id,
-  });
+  const answer = await livePost(
+    apiPath`/trips/${item.tripId}/events`,
+    eventRequestBody(item),
+    EventAnswerSchema,
+    { idempotencyKey: item.id },
+  );
   await saveServiceCopy(db, item, answer);
 }
 
@@ -298,7 +306,7 @@ export async function sendPendingEvents(): Promise<{
       if (item.attemptedAt === null) {
         await markPendingEventAttempted(db, item.id, nowIso());
       } else {
-        const answer = await liveGet(apiPath`/trips/${item.tripId}/events`);
+        const answer = await liveGet(apiPath`/trips/${item.tripId}/events`, EventAnswerSchema);
         if (eventsOf(answer).some((event) => sameAsServerEvent(item, event as ComparableEvent))) {
           await deletePendingEvent(db, item.id);
           counts.sent += 1;

@@ -111,12 +111,20 @@ describe('pushOperations', () => {
       'a success without results',
       json(200, { operations: [] }),
       (error) =>
-        expect(error).toEqual(new Error('POST /sync/operations: the answer carried no results')),
+        expect(error).toMatchObject({
+          name: 'AnswerShapeError',
+          message: expect.stringContaining('POST /sync/operations: ') as string,
+        }),
     ],
     [
       'a success that is not JSON',
       text(200, '<html>'),
-      (error) => expect(error).toMatchObject({ name: 'SyntaxError' }),
+      (error) => expect(error).toMatchObject({ name: 'AnswerShapeError' }),
+    ],
+    [
+      'a verdict of a state the sync does not know',
+      answered({ id: opId(1), state: 'maybe', serverSeq: null }),
+      (error) => expect(error).toMatchObject({ name: 'AnswerShapeError' }),
     ],
     ['no answer', unreachable(), (error) => expect(error).toBeInstanceOf(TypeError)],
   ])('throws on %s', async (_, answer, check) => {

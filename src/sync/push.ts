@@ -4,9 +4,9 @@ import {
   type DrainOptions,
   type DrainResult,
   type OperationResult,
-  type OperationState,
   type SyncOperation,
 } from '@wendaro/sync';
+import { SyncPushResponseSchema, type SyncOpResult } from '@wendaro/contracts';
 
 import { livePost } from '@/api/client';
 import { ApiError, failureDetail } from '@/api/errors';
@@ -14,35 +14,28 @@ import { getOpLogStore } from '@/db/op-log-store';
 
 export const PUSH_PATH = '/sync/operations';
 
-function toResult(entry: Record<string, unknown>): OperationResult {
+function toResult(entry: SyncOpResult): OperationResult {
   const result: OperationResult = {
-    operationId: String(entry.id),
-    state: entry.state as OperationState,
-    serverSeq: typeof entry.serverSeq === 'number' ? entry.serverSeq : null,
+    operationId: entry.id,
+    state: entry.state,
+    serverSeq: entry.serverSeq,
   };
-  const detail = entry.conflictDetail;
-  if (typeof detail === 'object' && detail !== null) {
-    result.conflict = detail as Record<string, unknown>;
-  }
+  if (entry.conflictDetail) result.conflict = entry.conflictDetail;
   // Kept so that a rejected operation still says why, long after the push.
-  if (typeof entry.reason === 'string') result.reason = entry.reason;
+  if (entry.reason !== undefined) result.reason = entry.reason;
   return result;
 }
 
 /**
  * Sends one batch to the service and returns its verdicts in the answer's order. A failed answer
- * throws its `ApiError`; an answer that cannot be read, or has no "results", throws too, so the
+ * throws its `ApiError`; an answer that does not read as verdicts throws `AnswerShapeError`, so the
  * batch is kept and sent again rather than taken as answered.
  */
 export async function pushOperations(
   operations: readonly SyncOperation[],
 ): Promise<OperationResult[]> {
-  const body = await livePost<{ results?: unknown } | null>(PUSH_PATH, pushRequestBody(operations));
-  const results = body?.results;
-  if (!Array.isArray(results)) {
-    throw new Error(`POST ${PUSH_PATH}: the answer carried no results`);
-  }
-  return results.map((entry) => toResult(entry as Record<string, unknown>));
+  const body = await livePost(PUSH_PATH, pushRequestBody(operations), SyncPushResponseSchema);
+  return body.results.map(toResult);
 }
 
 // The answers that speak of the operations themselves. Any other refusal (a 403 of an inactive

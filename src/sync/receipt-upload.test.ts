@@ -67,20 +67,24 @@ const linkOperations = () =>
     "SELECT entity_id, payload_json FROM op_log WHERE entity_type = 'expense' AND kind = 'update'",
   );
 
-const documentMade = (id = 'D1') => json(201, { id, state: 'pending' });
+const documentMade = (id = '01JNB0000000000000000000D1') => json(201, { id, state: 'pending' });
 
 describe('uploadPendingReceipts', () => {
   it('sends the stored bytes, marks the receipt uploaded and records the link, together', async () => {
     const receipt = await expenseWithReceipt('E1');
     net.on('POST', '/documents', documentMade());
-    net.on('POST', '/documents/D1/content', json(200, { id: 'D1', state: 'verified' }));
+    net.on(
+      'POST',
+      '/documents/01JNB0000000000000000000D1/content',
+      json(200, { id: '01JNB0000000000000000000D1', state: 'verified' }),
+    );
 
     await expect(uploadPendingReceipts('T1')).resolves.toEqual({
       attempted: 1,
       uploaded: 1,
       failed: 0,
       missing: 0,
-      outcomes: [{ expenseId: 'E1', status: 'uploaded', documentId: 'D1' }],
+      outcomes: [{ expenseId: 'E1', status: 'uploaded', documentId: '01JNB0000000000000000000D1' }],
     });
     expect(net.requests[0].body).toEqual({
       tripId: 'T1',
@@ -95,9 +99,12 @@ describe('uploadPendingReceipts', () => {
     const content = net.requests[1].body as { base64: string; sha256: string };
     expect(Buffer.from(content.base64, 'base64').toString()).toBe('receipt bytes');
     expect(createHash('sha256').update('receipt bytes').digest('hex')).toBe(content.sha256);
-    expect(await receiptState()).toEqual({ state: 'uploaded', documentId: 'D1' });
+    expect(await receiptState()).toEqual({
+      state: 'uploaded',
+      documentId: '01JNB0000000000000000000D1',
+    });
     expect(await linkOperations()).toEqual([
-      { entity_id: 'E1', payload_json: '{"receiptDocumentId":"D1"}' },
+      { entity_id: 'E1', payload_json: '{"receiptDocumentId":"01JNB0000000000000000000D1"}' },
     ]);
     expect(useSessionStore.getState().pendingOpsCount).toBe(1);
     expect(await countUnsyncedReceipts('T1')).toBe(0);
@@ -114,12 +121,15 @@ describe('uploadPendingReceipts', () => {
     expect(net.requests[0].body).toMatchObject({ title });
   });
 
-  it('puts the service’s document id into the path percent-encoded', async () => {
+  // The id goes into a path that carries the user's token, so only a real id may.
+  it('sends no bytes for a document id that is not an id', async () => {
     await expenseWithReceipt('E1');
     net.on('POST', '/documents', documentMade('../x'));
-    net.on('POST', '/documents/..%2Fx/content', json(200, { state: 'verified' }));
-    await uploadPendingReceipts('T1');
-    expect(net.lines[1]).toBe('POST /documents/..%2Fx/content');
+    const result = await uploadPendingReceipts('T1');
+    expect(net.lines).toEqual(['POST /documents']);
+    expect(result.outcomes).toEqual([
+      expect.objectContaining({ expenseId: 'E1', status: 'failed' }),
+    ]);
   });
 
   describe('failures, each kept to its receipt', () => {
@@ -173,7 +183,7 @@ describe('uploadPendingReceipts', () => {
         async () => undefined,
         [documentMade(), problem(422, { detail: 'sha256 mismatch' })],
         'failed',
-        'POST /documents/D1/content failed: sha256 mismatch',
+        'POST /documents/01JNB0000000000000000000D1/content failed: sha256 mismatch',
         2,
       ],
       [
@@ -213,17 +223,20 @@ describe('uploadPendingReceipts', () => {
     it('goes on with the next receipt, and a failed one is sent again with a new document', async () => {
       await expenseWithReceipt('E1', { createdAt: '2024-08-10T10:00:00.000Z' });
       await expenseWithReceipt('E2', { createdAt: '2024-08-10T11:00:00.000Z', bytes: 'other' });
-      net.respond(documentMade('D1'), json(200, { state: 'pending' }));
-      net.respond(documentMade('D2'), json(200, { state: 'verified' }));
+      net.respond(documentMade('01JNB0000000000000000000D1'), json(200, { state: 'pending' }));
+      net.respond(documentMade('01JNB0000000000000000000D2'), json(200, { state: 'verified' }));
       await expect(uploadPendingReceipts('T1')).resolves.toMatchObject({
         attempted: 2,
         uploaded: 1,
         failed: 1,
       });
 
-      net.respond(documentMade('D3'), json(200, { state: 'verified' }));
+      net.respond(documentMade('01JNB0000000000000000000D3'), json(200, { state: 'verified' }));
       await uploadPendingReceipts('T1');
-      expect(await receiptState('E1')).toEqual({ state: 'uploaded', documentId: 'D3' });
+      expect(await receiptState('E1')).toEqual({
+        state: 'uploaded',
+        documentId: '01JNB0000000000000000000D3',
+      });
     });
 
     it('fails as a whole when a receipt cannot be marked failed', async () => {
@@ -240,8 +253,8 @@ describe('uploadPendingReceipts', () => {
   it('keeps a receipt replaced during its upload pending, and sends the new one next time', async () => {
     await expenseWithReceipt('E1');
     const gate = held();
-    net.on('POST', '/documents', documentMade('D1'));
-    net.on('POST', '/documents/D1/content', gate.answer);
+    net.on('POST', '/documents', documentMade('01JNB0000000000000000000D1'));
+    net.on('POST', '/documents/01JNB0000000000000000000D1/content', gate.answer);
 
     const upload = uploadPendingReceipts('T1');
     await flush();
@@ -255,23 +268,37 @@ describe('uploadPendingReceipts', () => {
     expect(await receiptState()).toEqual({ state: 'pending', documentId: null });
     expect(await linkOperations()).toEqual([]);
 
-    net.on('POST', '/documents', documentMade('D2'));
-    net.on('POST', '/documents/D2/content', json(200, { state: 'verified' }));
+    net.on('POST', '/documents', documentMade('01JNB0000000000000000000D2'));
+    net.on(
+      'POST',
+      '/documents/01JNB0000000000000000000D2/content',
+      json(200, { state: 'verified' }),
+    );
     await uploadPendingReceipts('T1');
     expect(net.requests[2].body).toMatchObject({ sha256: replacement.sha256 });
-    expect(await receiptState()).toEqual({ state: 'uploaded', documentId: 'D2' });
+    expect(await receiptState()).toEqual({
+      state: 'uploaded',
+      documentId: '01JNB0000000000000000000D2',
+    });
   });
 
   it('shares an upload of the same trip already under way', async () => {
     await expenseWithReceipt('E1');
     const gate = held();
     net.on('POST', '/documents', gate.answer);
-    net.on('POST', '/documents/D1/content', json(200, { state: 'verified' }));
+    net.on(
+      'POST',
+      '/documents/01JNB0000000000000000000D1/content',
+      json(200, { state: 'verified' }),
+    );
 
     const first = uploadPendingReceipts('T1');
     const second = uploadPendingReceipts('T1');
-    gate.release(documentMade('D1'));
+    gate.release(documentMade('01JNB0000000000000000000D1'));
     expect(await second).toBe(await first);
-    expect(net.lines).toEqual(['POST /documents', 'POST /documents/D1/content']);
+    expect(net.lines).toEqual([
+      'POST /documents',
+      'POST /documents/01JNB0000000000000000000D1/content',
+    ]);
   });
 });

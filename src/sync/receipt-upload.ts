@@ -1,9 +1,12 @@
+import { DocumentSchema } from '@wendaro/contracts';
+
 import { livePost, liveRequest } from '@/api/client';
 import { apiPath } from '@/api/path';
 import { UPLOAD_TIMEOUT_MS } from '@/api/transport';
 import { getDb } from '@/db/database';
 import { listExpensesWithUnsyncedReceipts, type Expense } from '@/db/expense-repository';
 import { readFileBytes, readReceiptBase64, receiptExists, sha256Hex } from '@/lib/receipt-files';
+import { registerReset } from '@/lib/resets';
 import { keyedSingleFlight } from '@/lib/single-flight';
 import type { SqliteExecutor } from '@/platform/sqlite/types';
 
@@ -39,6 +42,10 @@ function extensionOf(mimeType: string): string {
   return subtype === '' ? 'bin' : subtype;
 }
 
+// The upload needs only the new document's id; it goes into a path with the user's token, so it
+// is read as a real id or not at all.
+const CreatedDocumentSchema = DocumentSchema.pick({ id: true });
+
 /** Makes the receipt document at the service; the byte size is known but the service takes none. */
 export async function createReceiptDocument(input: {
   expenseId: string;
@@ -48,7 +55,7 @@ export async function createReceiptDocument(input: {
   sha256: string;
   byteSize: number;
 }): Promise<{ documentId: string }> {
-  const answer = await livePost<{ id?: unknown } | null>(
+  const answer = await livePost(
     '/documents',
     {
       tripId: input.tripId,
@@ -58,14 +65,11 @@ export async function createReceiptDocument(input: {
       mimeType: input.mimeType,
       sha256: input.sha256,
     },
+    CreatedDocumentSchema,
     // One document per receipt: a create resent after a lost answer gets the first one back.
     { idempotencyKey: `${input.expenseId}:${input.sha256}` },
   );
-  const id = answer?.id;
-  if (typeof id !== 'string' || id === '') {
-    throw new Error('POST /documents: the answer carried no document id');
-  }
-  return { documentId: id };
+  return { documentId: answer.id };
 }
 
 /** Sends the document's bytes; the answer's state says whether the service verified them. */
@@ -227,3 +231,4 @@ export async function countUnsyncedReceipts(tripId: string): Promise<number> {
 export function resetReceiptUploadsForTests(): void {
   uploads.forgetAll();
 }
+registerReset('receipt-uploads', resetReceiptUploadsForTests);

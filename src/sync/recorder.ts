@@ -8,6 +8,7 @@ import {
 import { runInTransaction } from '@/db/database';
 import { getOpLogStore, SqliteOpLogStore } from '@/db/op-log-store';
 import { getDeviceId } from '@/lib/device-id';
+import { registerReset } from '@/lib/resets';
 import { useSessionStore } from '@/lib/session-store';
 import { ulid } from '@/lib/ulid';
 import type { SqliteExecutor } from '@/platform/sqlite/types';
@@ -109,3 +110,4 @@ export async function recordOperation(input: OperationInput): Promise<SyncOperat
 export function resetRecorderForTests(): void {
   sharedClock = null;
 }
+registerReset('recorder-clock', resetRecorderForTests);

@@ -8,4 +8,4 @@ export { getAccessToken, setAccessToken } from '@/auth/tokens';
 
 export { pushOperations } from './push';
 export { createReceiptDocument, uploadReceiptContent } from './receipt-upload';
-export { fetchMyTrips, fetchTripBootstrap, fetchVehiclePositions } from './trip-bundle';
+export { fetchMyTrips, fetchLiveTripBundle } from './trip-bundle';

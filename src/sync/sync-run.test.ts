@@ -81,8 +81,8 @@ async function queueEverything() {
 }
 
 function answerTheRest() {
-  net.on('POST', '/documents', json(201, { id: 'D1' }));
-  net.on('POST', '/documents/D1/content', json(200, { state: 'verified' }));
+  net.on('POST', '/documents', json(201, { id: '01JNB0000000000000000000D1' }));
+  net.on('POST', '/documents/01JNB0000000000000000000D1/content', json(200, { state: 'verified' }));
   net.on('GET', '/trips/T1/events', json(200, { items: [] }));
   net.on('POST', '/trips/T1/events', json(201, { id: 'EV9' }));
   net.on('PUT', '/trips/T1/map-area', json(200, {}));
@@ -101,7 +101,7 @@ describe('syncNow', () => {
     expect(net.lines.slice(0, 8)).toEqual([
       PUSH,
       'POST /documents',
-      'POST /documents/D1/content',
+      'POST /documents/01JNB0000000000000000000D1/content',
       PUSH,
       'GET /trips/T1/events',
       'POST /trips/T1/events',
@@ -287,8 +287,12 @@ describe('syncNow', () => {
     await openTheTrip();
     await queueEverything();
     acceptPushes(2);
-    net.on('POST', '/documents', json(201, { id: 'D1' }));
-    net.on('POST', '/documents/D1/content', json(200, { state: 'verified' }));
+    net.on('POST', '/documents', json(201, { id: '01JNB0000000000000000000D1' }));
+    net.on(
+      'POST',
+      '/documents/01JNB0000000000000000000D1/content',
+      json(200, { state: 'verified' }),
+    );
     net.on('GET', '/trips/T1/events', problem(401));
     net.on('POST', '/auth/refresh', problem(401));
 

@@ -1,8 +1,10 @@
 import { ApiError, failureDetail } from '@/api/errors';
 import { sessionEpoch } from '@/auth/refresh';
 import { getOpLogStore } from '@/db/op-log-store';
+import { registerReset } from '@/lib/resets';
 import { useSessionStore } from '@/lib/session-store';
 import { keyedSingleFlight } from '@/lib/single-flight';
+import { sendUnsentStops } from '@/location/unsent-stops';
 import { flushPendingMapAreas, type MapAreaFlushResult } from '@/maps/map-area-outbox';
 
 import { sendPendingEvents } from './plan-items';
@@ -106,6 +108,9 @@ async function runSync(): Promise<SyncRunResult> {
   if (sessionEnded()) return result;
   result.pendingMapAreas = await flushPendingMapAreas().catch(() => null);
   if (sessionEnded()) return result;
+  // A live share stopped without signal must not run on at the service until its end.
+  await sendUnsentStops();
+  if (sessionEnded()) return result;
 
   // A pull while a push failed would bring back the service's older copy of what failed to go.
   if (result.failed === 0 && openTripId) {
@@ -147,3 +152,4 @@ export function syncNow(): Promise<SyncRunResult> {
 export function resetSyncRunForTests(): void {
   run.forgetAll();
 }
+registerReset('sync-run', resetSyncRunForTests);

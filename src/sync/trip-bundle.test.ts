@@ -1,5 +1,6 @@
 import { getOpLogStore } from '@/db/op-log-store';
 import type { DatabaseLane } from '@/db/database';
+import { isTripOnDevice, listTripsOnDevice } from '@/db/trip-repository';
 
 import { operation, opId } from '../../sync/test-support';
 import { signedInAs } from '../../test/api-fixtures';
@@ -16,9 +17,6 @@ import {
   bootstrapTrip,
   dayIndexFor,
   fetchMyTrips,
-  fetchVehiclePositions,
-  isTripOnDevice,
-  listTripsOnDevice,
   mapTripBundle,
   settlementsFromView,
   type TripAnswers,
@@ -800,7 +798,6 @@ describe('trips on the phone and at the service', () => {
     net.on('GET', '/views/trips?orgId=W%2F1', json(200, { items: [] }));
     expect(await fetchMyTrips()).toEqual([{ id: 'T1' }]);
     expect(await fetchMyTrips('W/1')).toEqual([]);
-    expect(await fetchVehiclePositions('T1')).toEqual([]);
     expect(net.lines).toEqual(['GET /views/trips', 'GET /views/trips?orgId=W%2F1']);
   });
 });

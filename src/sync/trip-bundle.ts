@@ -1,3 +1,5 @@
+import { z } from 'zod';
+
 import { liveGet } from '@/api/client';
 import { apiPath } from '@/api/path';
 import {
@@ -23,6 +25,7 @@ import type {
 import { countryName } from '@/lib/countries';
 import { dateInZone, diffDays } from '@/lib/dates';
 import type { SqliteExecutor, SqliteValue } from '@/platform/sqlite/types';
+import { isTripOnDevice } from '@/db/trip-repository';
 
 import { SessionChangedError } from './session-guard';
 import { checkTripBundle } from './trip-bundle-check';
@@ -76,14 +79,6 @@ export interface TripBundle {
 export type ListedKind =
   'members' | 'places' | 'legs' | 'events' | 'missions' | 'checklistItems' | 'expenses';
 
-export interface TripOnDevice {
-  id: string;
-  title: string;
-  startDate: string | null;
-  endDate: string | null;
-  destinationCity: string | null;
-}
-
 /** The nine answers of one download, as the service sent them. */
 export interface TripAnswers {
   view: unknown;
@@ -102,6 +97,9 @@ export interface TripAnswers {
 export type ViewSettlement = Record<string, unknown> & ServerSettlement;
 
 type Json = Record<string, unknown>;
+
+// The download maps its answers member by member below, with its own defaults.
+const RawAnswerSchema = z.unknown();
 
 const objectOf = (value: unknown): Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : {};
@@ -410,7 +408,7 @@ export async function fetchLiveTripBundle(tripId: string): Promise<TripBundle> {
     apiPath`/trips/${tripId}/checklist-items`,
     apiPath`/views/trips/${tripId}/expenses`,
     apiPath`/views/trips/${tripId}/settlements`,
-  ].map((path) => liveGet(path));
+  ].map((path) => liveGet(path, RawAnswerSchema));
   const settled = await Promise.allSettled(reads);
 
   const answers: unknown[] = [];
@@ -435,48 +433,10 @@ export async function fetchLiveTripBundle(tripId: string): Promise<TripBundle> {
   return bundle;
 }
 
-export function fetchTripBootstrap(tripId: string): Promise<TripBundle> {
-  return fetchLiveTripBundle(tripId);
-}
-
 /** The user's trips at the service, of one workspace when one is named. */
 export async function fetchMyTrips(workspaceId?: string): Promise<unknown[]> {
   const path = workspaceId ? apiPath`/views/trips?orgId=${workspaceId}` : '/views/trips';
-  return listOf(await liveGet(path), 'items', `GET ${path}`);
-}
-
-/** The service offers no vehicle positions; nothing is asked. */
-export async function fetchVehiclePositions(_tripId: string): Promise<never[]> {
-  return [];
-}
-
-export async function isTripOnDevice(db: SqliteExecutor, tripId: string): Promise<boolean> {
-  const row = await db.getFirstAsync<{ found: number }>(
-    'SELECT 1 AS found FROM trips WHERE id = ?',
-    [tripId],
-  );
-  return row !== null;
-}
-
-/** The trips on the phone, latest start first, those without a start last. */
-export async function listTripsOnDevice(db: SqliteExecutor): Promise<TripOnDevice[]> {
-  const rows = await db.getAllAsync<{
-    id: string;
-    title: string;
-    start_date: string | null;
-    end_date: string | null;
-    destination_city: string | null;
-  }>(
-    `SELECT id, title, start_date, end_date, destination_city FROM trips
-     ORDER BY start_date IS NULL, start_date DESC, id ASC`,
-  );
-  return rows.map((row) => ({
-    id: row.id,
-    title: row.title,
-    startDate: row.start_date,
-    endDate: row.end_date,
-    destinationCity: row.destination_city,
-  }));
+  return listOf(await liveGet(path, RawAnswerSchema), 'items', `GET ${path}`);
 }
 
 // Rows go in several to a statement: a download of thousands of rows would otherwise cost a
@@ -837,7 +797,7 @@ export async function writeTripBundle(
          eta_minutes)`,
       bundle.vehicleSubgroups.map((s) => [s.id, tripId, s.label, null, null]),
     );
-    // The service offers no vehicle positions (`fetchVehiclePositions`), so no ping is seeded.
+    // The service offers no vehicle positions, so no ping is seeded.
 
     await tx.runAsync(
       `INSERT OR IGNORE INTO location_share_state (id, is_sharing, mode, expires_at)
@@ -856,7 +816,7 @@ export async function bootstrapTrip(
   isCurrent?: () => boolean,
 ): Promise<{ tripId: string; seeded: boolean }> {
   const seeded = !(await isTripOnDevice(db, tripId));
-  const bundle = await fetchTripBootstrap(tripId);
+  const bundle = await fetchLiveTripBundle(tripId);
   await writeTripBundle(db, bundle, isCurrent);
   return { tripId: bundle.trip.id, seeded };
 }

@@ -2,12 +2,12 @@ import { useAuthStore } from '@/auth/auth-store';
 import { getAccessToken, userIdFromAccessToken } from '@/auth/tokens';
 import { getDb } from '@/db/database';
 import { getOpLogStore } from '@/db/op-log-store';
-import { getSelfMember } from '@/db/trip-repository';
+import { getSelfMember, isTripOnDevice, listTripsOnDevice } from '@/db/trip-repository';
 import { getLastTripId, setLastTripId } from '@/lib/local-data';
 import { useSessionStore } from '@/lib/session-store';
 
 import { isSameSessionAndTrip, markSession, SessionChangedError } from './session-guard';
-import { bootstrapTrip, isTripOnDevice, listTripsOnDevice } from './trip-bundle';
+import { bootstrapTrip } from './trip-bundle';
 
 /**
  * Enters the trip into the session, unless `isCurrent` says the session moved on while its

@@ -4,7 +4,7 @@ import { router, type Href } from 'expo-router';
 import { insertExpense } from '@/db/expense-repository';
 import { requestMicrophonePermission } from '@/hooks/permissions';
 import { useTripData } from '@/hooks/use-trip-data';
-import { resetSessionStoreForTests, useSessionStore } from '@/lib/session-store';
+import { useSessionStore } from '@/lib/session-store';
 import { fakeSpeech } from '@/platform/speech/fake';
 
 import { freshDb, insertTrip } from '../../test/db-rows';
@@ -13,7 +13,7 @@ import { flatStyle, renderThemed } from '../../test/render-themed';
 import { VoiceSheet } from '@/screens/voice/VoiceSheet';
 
 import { AddSheet } from './AddSheet';
-import { resetAddStoresForTests, useAddPeopleStore, useAddSheetStore } from './add-sheet-store';
+import { useAddPeopleStore, useAddSheetStore } from './add-sheet-store';
 
 jest.mock('@/hooks/permissions', () => ({ requestMicrophonePermission: jest.fn() }));
 jest.mock('@/hooks/use-trip-data', () => ({ useTripData: jest.fn() }));
@@ -29,13 +29,15 @@ function Host() {
 let pushes: { href: Href; sheetClosed: boolean; peopleRequested: boolean }[];
 
 beforeEach(() => {
-  resetAddStoresForTests();
-  resetSessionStoreForTests();
   fakeSpeech.reset();
   jest.mocked(requestMicrophonePermission).mockResolvedValue('cancelled');
-  jest
-    .mocked(useTripData)
-    .mockReturnValue({ loading: false, refreshing: false, data: null, refresh: () => {} });
+  jest.mocked(useTripData).mockReturnValue({
+    loading: false,
+    refreshing: false,
+    data: null,
+    error: null,
+    refresh: () => {},
+  });
   pushes = [];
   jest.spyOn(router, 'push').mockImplementation((href) => {
     pushes.push({

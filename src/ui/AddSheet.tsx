@@ -9,7 +9,7 @@ import { useAddPeopleStore } from './add-sheet-store';
 import { AppText } from './AppText';
 import { BottomSheet } from './BottomSheet';
 import { Icon, type IconName } from './Icon';
-import { useRepeatSuggestions } from './repeat-suggestions';
+import { useRepeatSuggestions } from '@/hooks/use-repeat-suggestions';
 
 /** The voice entry the sheet makes room for; the screens provide it, so the kit stays below them. */
 export type VoiceEntry = ComponentType<{ visible: boolean; onClose: () => void }>;

@@ -1,11 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { resetSessionStoreForTests } from '@/lib/session-store';
 import { fontFamilyByWeight } from '@/theme';
 
 import { flatStyle, renderThemed } from '../../test/render-themed';
-import { resetAddStoresForTests, useAddSheetStore } from './add-sheet-store';
+import { useAddSheetStore } from './add-sheet-store';
 import { AppTabBar, type AppTabBarProps } from './AppTabBar';
 
 const FOUR_TABS = ['today', 'trip', 'spend', 'group'];
@@ -38,11 +37,6 @@ const glyphOf = (name: keyof typeof Ionicons.glyphMap) =>
   String.fromCodePoint(Number(Ionicons.glyphMap[name]));
 const barOrder = () =>
   screen.getAllByTestId(/^tab-(?!bar$)[a-z]+$/).map((element) => element.props.testID as string);
-
-beforeEach(() => {
-  resetAddStoresForTests();
-  resetSessionStoreForTests();
-});
 
 describe('AppTabBar', () => {
   it.each([

@@ -6,8 +6,6 @@ import { renderThemed } from '../../test/render-themed';
 
 import { DialogHost } from './DialogHost';
 
-jest.mock('@/platform/dialogs', () => jest.requireActual('@/platform/dialogs/fake'));
-
 describe('DialogHost', () => {
   beforeEach(() => dialogs.clear());
 

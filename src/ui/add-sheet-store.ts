@@ -1,4 +1,5 @@
 import { create } from 'zustand';
+import { registerReset } from '@/lib/resets';
 
 interface AddSheetState {
   visible: boolean;
@@ -34,3 +35,4 @@ export function resetAddStoresForTests(): void {
   useAddSheetStore.setState({ visible: false });
   useAddPeopleStore.setState({ requested: false });
 }
+registerReset('add-sheet-stores', resetAddStoresForTests);

@@ -16,8 +16,6 @@ import { OrDivider } from './OrDivider';
 import { TextField } from './TextField';
 import { TimeField } from './TimeField';
 
-jest.mock('@/platform/pickers', () => jest.requireActual('@/platform/pickers/fake'));
-
 const localNoon = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12, 0, 0, 0);
 
 describe('TextField', () => {

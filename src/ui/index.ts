@@ -17,6 +17,7 @@ export { gradientSteps, mixHex } from './gradient';
 export { HeaderBand } from './HeaderBand';
 export { Icon, type IconName, type IconProps } from './Icon';
 export { ListRow, type ListRowProps } from './ListRow';
+export { NoticeCard, type NoticeCardProps, type NoticeKind } from './NoticeCard';
 export { OrDivider } from './OrDivider';
 export { Pill, type PillProps, type PillSize, type PillVariant } from './Pill';
 export { ProgressRing, RING_STROKE, type ProgressRingProps } from './ProgressRing';

@@ -1,25 +1,22 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router, Stack } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Alert, Text } from 'react-native';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { insertExpense } from '@/db/expense-repository';
-import { resetSessionStoreForTests, useSessionStore } from '@/lib/session-store';
+import { useSessionStore } from '@/lib/session-store';
 import { permissions } from '@/platform/permissions/fake';
 import { fakeSpeech } from '@/platform/speech/fake';
-import {
-  resetExpenseDraftStoreForTests,
-  useExpenseDraftStore,
-  type ExpenseDraft,
-} from '@/screens/expense/draft-store';
+import { useExpenseDraftStore, type ExpenseDraft } from '@/screens/expense/draft-store';
 import { AppThemeProvider } from '@/theme';
 
 import NewExpenseRoute from '../../routes/expense/new';
 import TabsLayout from '../../routes/(tabs)/_layout';
+import { answerDialogs } from '../../test/dialog-fixtures';
 import { freshDb, insertRow, insertTrip } from '../../test/db-rows';
 import { REPEAT_FIXTURE, REPEAT_FIXTURE_LABELS } from '../../test/expense-fixtures';
-import { resetAddStoresForTests, useAddPeopleStore, useAddSheetStore } from './add-sheet-store';
+import { useAddPeopleStore, useAddSheetStore } from './add-sheet-store';
 
 function Themed({ children }: { children: ReactNode }) {
   return (
@@ -61,9 +58,6 @@ const addButton = () => screen.getByRole('button', { name: 'Add' });
 const tile = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}\\. `) });
 
 beforeEach(async () => {
-  resetAddStoresForTests();
-  resetSessionStoreForTests();
-  resetExpenseDraftStoreForTests();
   fakeSpeech.reset();
   permissions.reset();
   const db = await freshDb();
@@ -139,9 +133,7 @@ describe('the tabs', () => {
 
   it('hand the spoken expense to the new-expense screen once', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    jest.spyOn(Alert, 'alert').mockImplementation((_title, _text, buttons) => {
-      buttons?.find((button) => button.text === 'Continue')?.onPress?.();
-    });
+    answerDialogs('Continue');
     permissions.answer('speech', { status: 'granted', granted: true });
     const handed: ExpenseDraft[] = [];
     const unsubscribe = useExpenseDraftStore.subscribe(({ draft }) => {

@@ -3,7 +3,6 @@ import { screen, waitFor } from 'expo-router/testing-library';
 
 import { useWorkspaceStore } from '@/api/workspace-store';
 import { useAuthStore } from '@/auth/auth-store';
-import { resetGoogleSignInForTests } from '@/auth/google';
 import {
   FAKE_CANCELLED_CODE,
   googleError,
@@ -33,7 +32,6 @@ let app: RenderedScreens;
 beforeEach(() => {
   net = freshPhone();
   googleSignIn.reset();
-  resetGoogleSignInForTests();
 });
 
 async function continueWithGoogle(phone: GoogleSignInAnswer | Error, service?: Answer) {

@@ -1,13 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { getDb } from '@/db/database';
-
-async function readSchemaVersion(): Promise<number> {
-  const db = await getDb();
-  const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
-  return row?.user_version ?? 0;
-}
+import { readSchemaVersion } from '@/hooks/schema-version';
 
 /** Proves in a real browser that the app's own database opens, migrates and stays migrated. */
 export function DatabaseCheckScreen() {

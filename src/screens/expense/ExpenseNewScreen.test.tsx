@@ -13,8 +13,6 @@ import { freshSyncPhone, writtenRows, type SyncPhone } from '../../../test/sync-
 
 import { resetExpenseDraftStoreForTests, useExpenseDraftStore } from './draft-store';
 
-jest.mock('@/platform/dialogs', () => jest.requireActual('@/platform/dialogs/fake'));
-
 // Asha (U1, the phone's own member), Priya (U2) and Ravi (U3) on an INR trip unless a test says.
 const TODAY_SCREEN = () => null;
 

@@ -1,4 +1,5 @@
 import { create } from 'zustand';
+import { registerReset } from '@/lib/resets';
 
 /** A prepared expense for the next add-expense screen; every field is a proposal, all optional. */
 export interface ExpenseDraft {
@@ -36,3 +37,4 @@ export const useExpenseDraftStore = create<ExpenseDraftState>()((set, get) => ({
 export function resetExpenseDraftStoreForTests(): void {
   useExpenseDraftStore.setState({ draft: null });
 }
+registerReset('expense-draft', resetExpenseDraftStoreForTests);

@@ -1,6 +1,7 @@
 import { useTripData } from '@/hooks/use-trip-data';
 import { AppText, Screen } from '@/ui';
 
+import { GroupLiveSection } from './GroupLiveSection';
 import { PeopleSection } from './PeopleSection';
 import { SettleUpStandIn } from './SettleUpStandIn';
 
@@ -15,6 +16,7 @@ export function GroupTabStandIn() {
       <AppText variant="heading" accessibilityRole="header">
         Group
       </AppText>
+      <GroupLiveSection />
       {data ? (
         <PeopleSection
           groupId={data.trip.groupId}

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import type { ChecklistItem } from '@/db/trip-repository';
 import { syncNow } from '@/sync/sync-run';
 import { completeChecklistItem, submitManualCheckIn } from '@/sync/write-actions';
 import { useAppTheme } from '@/theme';
@@ -17,7 +16,7 @@ import {
   toggledLifecycle,
   type MissionFact,
 } from './mission-rules';
-import { useMissionData } from './use-mission-data';
+import { useMissionData, type ChecklistItem } from './use-mission-data';
 
 export interface MissionScreenProps {
   missionId: string | undefined;

@@ -15,6 +15,8 @@ import {
 } from '@/hooks/use-stale-while-revalidate';
 import { useSessionStore } from '@/lib/session-store';
 
+export type { ChecklistItem };
+
 export interface MissionData {
   mission: Mission;
   /** The mission's place among the open trip's places; null when it has none there. */

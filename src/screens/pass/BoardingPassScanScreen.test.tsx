@@ -20,8 +20,6 @@ import { freshTripPhone } from '../../../test/trip-fixtures';
 
 import { BoardingPassScanScreen } from './BoardingPassScanScreen';
 
-jest.mock('@/platform/dialogs', () => jest.requireActual('@/platform/dialogs/fake'));
-
 let db: DatabaseLane;
 
 beforeEach(async () => {

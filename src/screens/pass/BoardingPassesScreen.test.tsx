@@ -16,8 +16,6 @@ import { freshTripPhone } from '../../../test/trip-fixtures';
 
 import PassesRoute from '../../../routes/pass/index';
 
-jest.mock('@/platform/dialogs', () => jest.requireActual('@/platform/dialogs/fake'));
-
 let db: DatabaseLane;
 
 beforeEach(async () => {

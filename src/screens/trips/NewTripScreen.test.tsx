@@ -1,6 +1,7 @@
 import { fireEvent, userEvent, within } from '@testing-library/react-native';
 import { act, screen, waitFor } from 'expo-router/testing-library';
 
+import { NEEDS_CONNECTION } from '@/api/texts';
 import { useWorkspaceStore } from '@/api/workspace-store';
 import { useSessionStore } from '@/lib/session-store';
 import { pickers } from '@/platform/pickers/fake';
@@ -11,8 +12,6 @@ import { renderScreens, type RenderedScreens } from '../../../test/render-screen
 import { freshTripPhone, scriptPull, serviceTrip } from '../../../test/trip-fixtures';
 
 import { NewTripScreen } from './NewTripScreen';
-
-jest.mock('@/platform/pickers', () => jest.requireActual('@/platform/pickers/fake'));
 
 const blank = () => null;
 const created = (id: string) => json(201, { id, title: 'Goa offsite' });
@@ -118,6 +117,25 @@ describe('creating the trip', () => {
     expect(useSessionStore.getState().tripId).toBe('T9');
   });
 
+  // Two taps can land before the render that disables the button.
+  it('makes one trip when the button is pressed twice before a render', async () => {
+    const answer = held();
+    net.on('POST', '/trips', answer.answer);
+    scriptPull(net, serviceTrip('T9'));
+    await fillIn();
+
+    // Both presses land in one batch, so the second finds the button as the first did.
+    const button = createButton();
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(async () => answer.release(created('T9')));
+
+    await waitFor(() => expect(app.getPathname()).toBe('/today'));
+    expect(posts()).toHaveLength(1);
+  });
+
   it('sends the country the user picked', async () => {
     net.on('POST', '/trips', problem(500));
     fireEvent.changeText(screen.getByLabelText('Trip name'), 'Colombo visit');
@@ -138,12 +156,17 @@ describe('creating the trip', () => {
   });
 
   it.each([
-    ['no answer', unreachable(), 'Needs a connection. Connect to the internet and try again.'],
-    ['a 429', problem(429), 'Too many tries. Wait 15 minutes or reset your password.'],
+    ['no answer', unreachable(), NEEDS_CONNECTION],
+    ['a 429', problem(429), 'Too many requests. Wait a moment and try again.'],
     [
       'a refusal',
       problem(403, { detail: 'not in this workspace' }),
-      'Something went wrong. Try again.',
+      "You don't have permission to create trips in this workspace.",
+    ],
+    [
+      'a refusal with a detail',
+      problem(422, { detail: 'title is too long' }),
+      'The server did not accept this trip: title is too long',
     ],
   ])(
     'keeps the form and shows the text when the service answers %s',
@@ -186,9 +209,7 @@ describe('creating the trip', () => {
     await fillIn();
 
     await userEvent.press(createButton());
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      'Needs a connection. Connect to the internet and try again.',
-    );
+    expect(await screen.findByRole('alert')).toHaveTextContent(NEEDS_CONNECTION);
     expect(screen.getByLabelText('Trip name')).toHaveDisplayValue('  Goa offsite ');
 
     scriptPull(net, serviceTrip('T9'));

@@ -4,6 +4,7 @@ import { KeyboardAvoidingView } from 'react-native';
 
 import { mobileSignup } from '@/api/signup';
 import { useWorkspaceStore } from '@/api/workspace-store';
+import { useSubmit } from '@/hooks/use-submit';
 import { DEFAULT_COUNTRY } from '@/lib/countries';
 import { newId } from '@/lib/ulid';
 import { openTrip } from '@/sync/trip-session';
@@ -16,8 +17,8 @@ import {
   endAfterNewStart,
   MAX_CITY_LENGTH,
   MAX_TRIP_NAME_LENGTH,
+  newTripFailureText,
   newTripRequest,
-  describeNewTripError,
   type NewTripForm,
 } from './new-trip';
 
@@ -33,8 +34,7 @@ const EMPTY_FORM: NewTripForm = {
 export function NewTripScreen() {
   const theme = useAppTheme();
   const [form, setForm] = useState<NewTripForm>(EMPTY_FORM);
-  const [error, setError] = useState<string | null>(null);
-  const [isCreating, setIsCreating] = useState(false);
+  const { isBusy: isCreating, error, submit } = useSubmit();
   // The trip the service already made for this form. When opening it failed, the next press only
   // opens it again: creating once more would leave the user with two trips of the same name.
   const createdTripId = useRef<string | null>(null);
@@ -48,26 +48,26 @@ export function NewTripScreen() {
   };
   const update = (patch: Partial<NewTripForm>) => change((held) => ({ ...held, ...patch }));
 
-  const create = async () => {
-    setError(null);
-    setIsCreating(true);
-    try {
-      if (createdTripId.current === null) {
-        const orgId = useWorkspaceStore.getState().activeOrgId;
-        const trip = await mobileSignup.createTrip(newTripRequest(form, orgId), createKey.current);
-        if (typeof trip?.id !== 'string' || trip.id === '') {
-          throw new Error('The service created the trip but did not say which one.');
+  const create = () =>
+    submit(async () => {
+      try {
+        if (createdTripId.current === null) {
+          const orgId = useWorkspaceStore.getState().activeOrgId;
+          const trip = await mobileSignup.createTrip(
+            newTripRequest(form, orgId),
+            createKey.current,
+          );
+          if (typeof trip?.id !== 'string' || trip.id === '') {
+            throw new Error('The service created the trip but did not say which one.');
+          }
+          createdTripId.current = trip.id;
         }
-        createdTripId.current = trip.id;
+        await openTrip(createdTripId.current);
+      } catch (failure) {
+        return newTripFailureText(failure);
       }
-      await openTrip(createdTripId.current);
       router.replace('/(tabs)/today');
-    } catch (failure) {
-      setError(describeNewTripError(failure));
-    } finally {
-      setIsCreating(false);
-    }
-  };
+    });
 
   return (
     <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>

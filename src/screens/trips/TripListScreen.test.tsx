@@ -22,8 +22,6 @@ import { freshTripPhone, scriptPull, serviceTrip } from '../../../test/trip-fixt
 
 import { TripListScreen } from './TripListScreen';
 
-jest.mock('@/platform/dialogs', () => jest.requireActual('@/platform/dialogs/fake'));
-
 const blank = () => null;
 const routes = { trips: TripListScreen, '(tabs)/today': blank, 'new-trip': blank, login: blank };
 

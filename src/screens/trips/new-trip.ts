@@ -1,8 +1,7 @@
 import type { TripCreateSchema } from '@wendaro/contracts';
 import type { z } from 'zod';
 
-import { ApiError, isNetworkError } from '@/api/errors';
-import { describeAuthError } from '@/api/signup';
+import { ApiError, failureDetail, isNetworkError } from '@/api/errors';
 import { NEEDS_CONNECTION } from '@/api/texts';
 
 export const MAX_TRIP_NAME_LENGTH = 300;
@@ -45,10 +44,18 @@ export function endAfterNewStart(start: string, end: string): string {
 }
 
 /**
- * The text for a trip that could not be created or opened. Without a connection it is the words
- * every online-only action uses: the sign-in wording would tell the user to sign in again.
+ * What the form shows when the trip could not be made or opened. These are a trip's words, never
+ * the sign-in screen's: the user is signed in, so a password has nothing to do with it.
  */
-export function describeNewTripError(error: unknown): string {
-  const offline = error instanceof ApiError ? error.code === 'offline' : isNetworkError(error);
-  return offline ? NEEDS_CONNECTION : describeAuthError(error);
+export function newTripFailureText(error: unknown): string {
+  if (isNetworkError(error) || (error instanceof ApiError && error.code === 'offline')) {
+    return NEEDS_CONNECTION;
+  }
+  if (!(error instanceof ApiError)) return "Couldn't create the trip. Try again.";
+  if (error.status === 403) return "You don't have permission to create trips in this workspace.";
+  if (error.status === 429) return 'Too many requests. Wait a moment and try again.';
+  const detail = failureDetail(error);
+  return detail
+    ? `The server did not accept this trip: ${detail}`
+    : `The server did not accept this trip (error ${error.status}).`;
 }

@@ -4,8 +4,9 @@ import { isNetworkError } from '@/api/errors';
 import { mobileSignup } from '@/api/signup';
 import { useWorkspaceStore } from '@/api/workspace-store';
 import { getDb } from '@/db/database';
+import { listTripsOnDevice } from '@/db/trip-repository';
 import { formatDayLabel } from '@/lib/format';
-import { fetchMyTrips, listTripsOnDevice } from '@/sync/trip-bundle';
+import { fetchMyTrips } from '@/sync/trip-bundle';
 
 /** One row of the trip list, from the service or from the phone. */
 export interface ListedTrip {

@@ -4,11 +4,11 @@ import { create } from 'zustand';
 
 import { requestMicrophonePermission, type PermissionOutcome } from '@/hooks/permissions';
 import { useTripData, type TripData } from '@/hooks/use-trip-data';
-import { resetSessionStoreForTests, useSessionStore } from '@/lib/session-store';
+import { useSessionStore } from '@/lib/session-store';
 import { fakeSpeech } from '@/platform/speech/fake';
 
 import { renderThemed } from '../../../test/render-themed';
-import { resetExpenseDraftStoreForTests, useExpenseDraftStore } from '../expense/draft-store';
+import { useExpenseDraftStore } from '../expense/draft-store';
 import { VoiceSheet } from './VoiceSheet';
 
 jest.mock('@/hooks/permissions', () => ({ requestMicrophonePermission: jest.fn() }));
@@ -33,7 +33,13 @@ function tripOf(currency: string): TripData {
 }
 
 function loadedTrip(data: TripData | null) {
-  tripData.mockReturnValue({ loading: false, refreshing: false, data, refresh: () => {} });
+  tripData.mockReturnValue({
+    loading: false,
+    refreshing: false,
+    data,
+    error: null,
+    refresh: () => {},
+  });
 }
 
 let onClose: jest.Mock;
@@ -42,8 +48,6 @@ let warn: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   fakeSpeech.reset();
-  resetExpenseDraftStoreForTests();
-  resetSessionStoreForTests();
   useSessionStore.setState({ tripId: 'T1', selfMemberId: 'm-self' });
   askMicrophone.mockReset().mockResolvedValue('granted');
   loadedTrip(tripOf('INR'));

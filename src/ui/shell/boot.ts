@@ -1,7 +1,8 @@
+import { registerReset } from '@/lib/resets';
 import { useSessionStore } from '@/lib/session-store';
 import { bootstrapApp } from '@/sync/trip-session';
 
-import { applyE2eFaults } from './e2e-faults';
+import { applyE2eFaults } from '@/db/e2e-faults';
 
 let started: Promise<void> | null = null;
 
@@ -27,3 +28,4 @@ export function startBootstrapOnce(): void {
 export function resetBootForTests(): void {
   started = null;
 }
+registerReset('boot', resetBootForTests);

@@ -9,6 +9,7 @@ export {
   type GuardTarget,
 } from './auth-routes';
 export { AuthRedirect } from './AuthRedirect';
+export { FirstScreenRedirect } from './FirstScreenRedirect';
 export { BootGate, type BootGateProps } from './BootGate';
 export { incomingPath } from './incoming-links';
 export { keepSplashUp, useShellReady } from './start-up';

@@ -2,15 +2,13 @@
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
-import { resetAuthStoreForTests, useAuthStore, type AuthStatus } from '@/auth/auth-store';
-import { resetSessionStoreForTests, useSessionStore } from '@/lib/session-store';
+import { useAuthStore, type AuthStatus } from '@/auth/auth-store';
+import { useSessionStore } from '@/lib/session-store';
 import { secureStore } from '@/platform/secure-store/fake';
 import { systemUi } from '@/platform/system-ui/fake';
 import { useAutoSync } from '@/sync/auto-sync';
 import { bootstrapApp } from '@/sync/trip-session';
 import { APPEARANCE_KEY, resetAppearanceStore, useAppearanceStore } from '@/theme';
-
-import { resetBootForTests } from './boot';
 
 jest.mock('@/sync/trip-session', () => ({ bootstrapApp: jest.fn() }));
 // Tests start at any address, as the browser build may; the filter for links from outside the app
@@ -81,9 +79,6 @@ async function landsOn(expected: string) {
 beforeEach(() => {
   fonts.setFontsForTests([true, null]);
   resetAppearanceStore();
-  resetAuthStoreForTests();
-  resetSessionStoreForTests();
-  resetBootForTests();
   secureStore.reset();
   systemUi.reset();
   startUp.mockReset();

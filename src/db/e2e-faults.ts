@@ -1,4 +1,4 @@
-import { resetDbForTests } from '@/db/database';
+import { resetDbForTests } from './database';
 import { isE2eBuild } from '@/lib/build-flags';
 
 /** The query parameter of a browser test's first page that makes the database refuse to open. */

@@ -1,126 +1,31 @@
-// Wire forms the contracts package does not name: the bodies of the receipt calls, the payloads the
-// app puts into its sync operations, and the answers of the reads. Built from the contracts' own
-// member types, and used both to answer (an answer is parsed before it is sent) and in tests.
+// The answers of the service's reads. The service parses an answer before it sends it and the app
+// parses it again on arrival, so neither side can drift from the other.
+import { z } from 'zod';
+
 import {
-  CheckInStatusSchema,
   CountryCodeSchema,
   CurrencyCodeSchema,
   DateOnlySchema,
   DateTimeSchema,
-  EventKindSchema,
-  EvidenceKindSchema,
   IdSchema,
-  LegModeSchema,
-  MissionKindSchema,
   MoneySchema,
   NonNegativeMinorUnitsSchema,
-  OnboardingStepSchema,
   PaginatedEnvelopeSchema,
-  PaymentMethodSchema,
   PositiveMinorUnitsSchema,
   PurposeClassSchema,
+  VisibilitySchema,
+} from './base';
+import { PaymentMethodSchema } from './payments';
+import { OnboardingStepSchema } from './sign-up';
+import {
+  EventKindSchema,
+  EvidenceKindSchema,
+  LegModeSchema,
+  MissionKindSchema,
   TripPurposeSchema,
   TripRoleSchema,
   TripStatusSchema,
-  VisibilitySchema,
-} from '@wendaro/contracts';
-import { z } from 'zod';
-
-const sha256Hex = () =>
-  z.string().regex(/^[0-9a-f]{64}$/, 'sha256 must be 64 lower-case hex digits');
-const mimeType = () =>
-  z
-    .string()
-    .max(100)
-    .regex(/^[a-z]+\/[a-z0-9.+-]+$/, 'mimeType must be a type/subtype');
-
-// --- Receipt documents ---
-
-/** The app sends an empty title for a receipt whose vendor name is empty, so none is required. */
-export const DocumentCreateSchema = z.object({
-  tripId: IdSchema,
-  kind: z.literal('receipt'),
-  title: z.string().max(300),
-  extension: z.string().regex(/^[a-z0-9]{1,10}$/, 'extension must be 1 to 10 letters or digits'),
-  mimeType: mimeType(),
-  sha256: sha256Hex(),
-});
-
-export const DocumentContentSchema = z.object({
-  base64: z.string().regex(/^[A-Za-z0-9+/]*={0,2}$/, 'base64 must be standard Base64'),
-  mimeType: mimeType(),
-  sha256: sha256Hex(),
-});
-
-export const DocumentSchema = z.object({
-  id: IdSchema,
-  tripId: IdSchema,
-  kind: z.string(),
-  title: z.string(),
-  mimeType: z.string(),
-  sha256: sha256Hex(),
-  state: z.enum(['pending', 'verified']),
-  byteSize: z.number().int().min(0).nullable(),
-  createdAt: DateTimeSchema,
-});
-
-// --- The app's operation payloads (flat forms of their own, not the resource schemas) ---
-
-export const ExpenseCreatePayloadSchema = z.object({
-  tripId: IdSchema,
-  payerUserId: IdSchema,
-  incurredOn: DateOnlySchema,
-  vendorName: z.string().max(300),
-  description: z.string().max(2000),
-  category: z.string().min(1).max(100),
-  amountMinor: PositiveMinorUnitsSchema,
-  amountCurrency: CurrencyCodeSchema,
-  paymentMethod: PaymentMethodSchema,
-  // The app's methods (equal, exact, shares, percentage, selected) are not the allocation
-  // contract's list; the service keeps whichever the phone used.
-  splitMethod: z.string().min(1).max(50),
-  receiptSha256: sha256Hex().nullable(),
-  receiptByteSize: z.number().int().min(0).nullable(),
-  receiptMimeType: mimeType().nullable(),
-});
-
-export const ExpenseUpdatePayloadSchema = z.object({
-  receiptDocumentId: IdSchema,
-});
-
-export const AllocationCreatePayloadSchema = z.object({
-  expenseId: IdSchema,
-  subjectUserId: IdSchema,
-  amountMinor: NonNegativeMinorUnitsSchema,
-  amountCurrency: CurrencyCodeSchema,
-});
-
-export const DocumentCreatePayloadSchema = z.object({
-  tripId: IdSchema,
-  kind: z.literal('receipt'),
-  title: z.string().max(300),
-  expenseId: IdSchema,
-  mimeType: mimeType(),
-  sha256: sha256Hex(),
-  byteSize: z.number().int().min(0),
-  capturedAt: DateTimeSchema,
-});
-
-export const ChecklistItemUpdatePayloadSchema = z.object({
-  lifecycle: z.enum(['planned', 'packed', 'carried', 'used', 'returned', 'damaged', 'lost']),
-});
-
-/** The app writes null, not nothing, for a note or position it does not have. */
-export const CheckInCreatePayloadSchema = z.object({
-  tripId: IdSchema,
-  status: CheckInStatusSchema,
-  note: z.string().max(1000).nullable(),
-  latitude: z.number().min(-90).max(90).nullable(),
-  longitude: z.number().min(-180).max(180).nullable(),
-  recordedAt: DateTimeSchema,
-});
-
-// --- Answers of the reads ---
+} from './trips';
 
 const list = <Item extends z.ZodType>(item: Item) => PaginatedEnvelopeSchema(item);
 
@@ -302,7 +207,7 @@ export const SettlementViewSchema = z.object({
 });
 export const SettlementViewListSchema = list(SettlementViewSchema);
 
-// --- Account ---
+// Account
 
 export const PasswordResetResponseSchema = z.object({ status: z.literal('password_reset') });
 

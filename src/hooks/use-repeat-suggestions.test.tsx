@@ -1,11 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import * as expenses from '@/db/expense-repository';
-import { resetSessionStoreForTests, useSessionStore } from '@/lib/session-store';
+import { useSessionStore } from '@/lib/session-store';
 
 import { freshDb } from '../../test/db-rows';
 import { expenseRow } from '../../test/expense-fixtures';
-import { useRepeatSuggestions } from './repeat-suggestions';
+import { useRepeatSuggestions } from './use-repeat-suggestions';
 
 type Rows = expenses.Expense[];
 
@@ -50,7 +50,6 @@ async function reopenedAfterCafe() {
 }
 
 beforeEach(async () => {
-  resetSessionStoreForTests();
   await freshDb();
   useSessionStore.setState({ tripId: 'T1' });
 });
