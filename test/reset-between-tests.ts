@@ -4,6 +4,7 @@ import { resetAll } from '@/lib/resets';
 import { fakeAppState } from '@/platform/app-state/fake';
 import { dialogs } from '@/platform/dialogs/fake';
 import { googleSignIn } from '@/platform/google-signin/fake';
+import { fakeImagePicker } from '@/platform/image-picker/fake';
 import { fakeLinks } from '@/platform/linking/fake';
 import { offlinePacks } from '@/platform/maps/fake';
 import { fakeNetwork } from '@/platform/network/fake';
@@ -11,6 +12,7 @@ import { permissions } from '@/platform/permissions/fake';
 import { secureStore } from '@/platform/secure-store/fake';
 import { fakeSpeech } from '@/platform/speech/fake';
 import { systemUi } from '@/platform/system-ui/fake';
+import { fakeTextRecognizer } from '@/platform/text-recognition/fake';
 
 import { fileSystem } from './files-temp-dir';
 
@@ -27,6 +29,8 @@ export function resetPhone(): void {
   secureStore.reset();
   fakeSpeech.reset();
   systemUi.reset();
+  fakeImagePicker.reset();
+  fakeTextRecognizer.reset();
   fileSystem.reset();
 }
 

@@ -16,8 +16,6 @@ import { MONEY_TRIP, storeTrip } from '../../../test/money-fixtures';
 import { renderScreens } from '../../../test/render-screens';
 import { freshSyncPhone } from '../../../test/sync-fixtures';
 
-jest.mock('@/platform/dialogs', () => jest.requireActual('@/platform/dialogs/fake'));
-
 const files = fileSystem as unknown as {
   writeSource(name: string, bytes: Uint8Array | string): Promise<string>;
 };

@@ -17,11 +17,11 @@ import { renderScreens } from '../../../test/render-screens';
 import { freshSyncPhone } from '../../../test/sync-fixtures';
 import { freshTripPhone } from '../../../test/trip-fixtures';
 
-jest.mock('@/platform/dialogs', () => jest.requireActual('@/platform/dialogs/fake'));
-
 const files = fileSystem as unknown as {
   writeSource(name: string, bytes: Uint8Array | string): Promise<string>;
 };
+
+const DOC = '01JNB0000000000000000000D1';
 
 let net: FakeFetch;
 let db: DatabaseLane;
@@ -197,14 +197,14 @@ describe('the receipt viewer', () => {
 
     it("uploads the trip's waiting receipts, and this one turns filed", async () => {
       await expense('E1');
-      net.on('POST', '/documents', json(201, { id: 'D1', state: 'pending' }));
-      net.on('POST', '/documents/D1/content', json(200, { state: 'verified' }));
+      net.on('POST', '/documents', json(201, { id: DOC, state: 'pending' }));
+      net.on('POST', `/documents/${DOC}/content`, json(200, { state: 'verified' }));
       await openViewer();
 
       await press('Upload now');
 
       await waitFor(() => expect(screen.getByText('Receipt filed')).toBeOnTheScreen());
-      expect(screen.getByText('Document D1')).toBeOnTheScreen();
+      expect(screen.getByText(`Document ${DOC}`)).toBeOnTheScreen();
       expect(documents()).toHaveLength(1);
       expect(dialogs.current()).toBeNull();
     });
@@ -215,8 +215,8 @@ describe('the receipt viewer', () => {
       await fileSystem.delete(
         (await listExpenses(db, 'T1')).find((e) => e.id === 'E0')!.receiptUri!,
       );
-      net.on('POST', '/documents', json(201, { id: 'D1', state: 'pending' }));
-      net.on('POST', '/documents/D1/content', json(200, { state: 'verified' }));
+      net.on('POST', '/documents', json(201, { id: DOC, state: 'pending' }));
+      net.on('POST', `/documents/${DOC}/content`, json(200, { state: 'verified' }));
       await openViewer('E1');
 
       await press('Upload now');
@@ -244,8 +244,8 @@ describe('the receipt viewer', () => {
       await expense('E1');
       const gate = held();
       net.on('POST', '/sync/operations', json(200, { results: [] }));
-      net.on('POST', '/documents', json(201, { id: 'D1', state: 'pending' }));
-      net.on('POST', '/documents/D1/content', gate.answer);
+      net.on('POST', '/documents', json(201, { id: DOC, state: 'pending' }));
+      net.on('POST', `/documents/${DOC}/content`, gate.answer);
       await openViewer();
       const run = syncNow();
       await waitFor(() => expect(documents()).toHaveLength(1));
