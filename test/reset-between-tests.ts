@@ -6,6 +6,7 @@ import { dialogs } from '@/platform/dialogs/fake';
 import { googleSignIn } from '@/platform/google-signin/fake';
 import { fakeLinks } from '@/platform/linking/fake';
 import { fakePositions } from '@/platform/location/fake';
+import { fakeMapViews } from '@/platform/map-view/fake-recorder';
 import { offlinePacks } from '@/platform/maps/fake';
 import { fakeNetwork } from '@/platform/network/fake';
 import { permissions } from '@/platform/permissions/fake';
@@ -24,6 +25,7 @@ export function resetPhone(): void {
   googleSignIn.reset();
   fakeLinks.reset();
   fakePositions.reset();
+  fakeMapViews.reset();
   offlinePacks.reset();
   fakeNetwork.reset();
   permissions.reset();
