@@ -29,9 +29,10 @@ function Form() {
 }
 
 async function openPicker() {
-  renderScreens({ form: Form, 'plan/place': PlacePickerScreen }, '/form');
+  const app = renderScreens({ form: Form, 'plan/place': PlacePickerScreen }, '/form');
   act(() => router.push('/plan/place'));
   await act(async () => undefined);
+  return app;
 }
 
 const feature = (id: string, text: string, placeName: string, lon = 73.83, lat = 15.49) => ({
@@ -50,7 +51,7 @@ describe('PlacePickerScreen', () => {
   it('without a map key says so and goes back to the form untouched', async () => {
     buildWithMapKey('');
     usePlacePickStore.getState().setPicked({ name: 'Fort', lat: 15.5, lon: 73.8 });
-    await openPicker();
+    const app = await openPicker();
     expect(screen.getByText('The map is not set up in this build')).toBeOnTheScreen();
     expect(
       screen.getByText(
@@ -59,7 +60,7 @@ describe('PlacePickerScreen', () => {
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Back to the form' }));
     await act(async () => undefined);
-    expect(screen).toHavePathname('/form');
+    expect(app.getPathname()).toBe('/form');
     expect(usePlacePickStore.getState().picked).toEqual({ name: 'Fort', lat: 15.5, lon: 73.8 });
   });
 
@@ -68,7 +69,7 @@ describe('PlacePickerScreen', () => {
       feature(`p${i}`, `Panaji ${i}`, i === 0 ? 'Panaji 0' : `Panaji ${i}, Goa, India`),
     );
     net.on('GET', SEARCH('Pan'), json(200, { features: seven }));
-    await openPicker();
+    const app = await openPicker();
 
     type('P');
     expect(screen.queryByText('Searching…')).toBeNull();
@@ -97,7 +98,7 @@ describe('PlacePickerScreen', () => {
     });
     fireEvent.press(useButton());
     await act(async () => undefined);
-    expect(screen).toHavePathname('/form');
+    expect(app.getPathname()).toBe('/form');
     expect(usePlacePickStore.getState().picked).toEqual({
       name: 'Panaji 1',
       lat: 15.49,
@@ -157,13 +158,13 @@ describe('PlacePickerScreen', () => {
 
   it('opens on the place the form holds, and leaving by the top bar hands nothing back', async () => {
     usePlacePickStore.getState().setPicked({ name: 'Fort Aguada', lat: 15.492, lon: 73.773 });
-    await openPicker();
+    const app = await openPicker();
     expect(fakeMapViews.initialCamera).toEqual({ centre: [73.773, 15.492], zoom: 15 });
     expect(screen.getByLabelText('Place name')).toHaveDisplayValue('Fort Aguada');
     fireEvent.changeText(screen.getByLabelText('Place name'), 'Somewhere else');
     fireEvent.press(screen.getByRole('button', { name: /back/i }));
     await act(async () => undefined);
-    expect(screen).toHavePathname('/form');
+    expect(app.getPathname()).toBe('/form');
     expect(usePlacePickStore.getState().picked?.name).toBe('Fort Aguada');
   });
 });
