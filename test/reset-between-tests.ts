@@ -36,4 +36,5 @@ export function resetPhone(): void {
   fileSystem.reset();
 }
 
-beforeEach(resetPhone);
+// Also loaded by the benchmarks, which run outside jest and reset the phone themselves.
+if (typeof beforeEach === 'function') beforeEach(resetPhone);

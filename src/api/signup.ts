@@ -1,5 +1,7 @@
 import type {
   CodePurpose,
+  GroupInvitationPreview,
+  InvitationAcceptResult,
   InvitationPreview,
   OnboardingStep,
   TripCreateSchema,
@@ -11,6 +13,7 @@ import type { z } from 'zod';
 
 import { adoptTokens, DEVICE, signInFailureText } from '@/auth/session';
 import { appConfig } from '@/lib/app-config';
+import { normaliseEmail } from '@/lib/email';
 
 import { authedFetch, isSuccess } from './client';
 import { ApiError, describeFailure, isNetworkError } from './errors';
@@ -37,15 +40,6 @@ export interface SignInStep {
   onboardingStep: OnboardingStep;
   isNewUser: boolean;
 }
-
-/** A trip-group invitation, which has no workspace. */
-export interface GroupInvitationPreview {
-  scopeType: 'group';
-  inviterName: string;
-  name: string;
-}
-
-export type AcceptedInvitation = { orgId: string } | { tripId: string };
 
 /** The service's trip as created; the app reads its `id`. */
 export type CreatedTrip = { id: string } & Record<string, unknown>;
@@ -90,20 +84,21 @@ export const mobileSignup = {
   },
 
   async verifyEmail(email: string, code: string): Promise<SignInStep> {
-    const body = { email, code, device: DEVICE };
+    const body = { email: normaliseEmail(email), code, device: DEVICE };
     return signedIn(await call('POST', '/auth/verify-email', body, false));
   },
 
   async resendCode(email: string, purpose: CodePurpose): Promise<void> {
-    await call('POST', '/auth/resend-code', { email, purpose }, false);
+    await call('POST', '/auth/resend-code', { email: normaliseEmail(email), purpose }, false);
   },
 
   async forgotPassword(email: string): Promise<void> {
-    await call('POST', '/auth/forgot-password', { email }, false);
+    await call('POST', '/auth/forgot-password', { email: normaliseEmail(email) }, false);
   },
 
   async resetPassword(email: string, code: string, newPassword: string): Promise<void> {
-    await call('POST', '/auth/reset-password', { email, code, newPassword }, false);
+    const body = { email: normaliseEmail(email), code, newPassword };
+    await call('POST', '/auth/reset-password', body, false);
   },
 
   async google(idToken: string, extras: GoogleExtras = {}): Promise<SignInStep> {
@@ -120,7 +115,7 @@ export const mobileSignup = {
     return call('GET', apiPath`/invitations/${token}`, undefined, false);
   },
 
-  acceptInvitation(token: string): Promise<AcceptedInvitation> {
+  acceptInvitation(token: string): Promise<InvitationAcceptResult> {
     return call('POST', '/invitations/accept', { token }, true);
   },
 

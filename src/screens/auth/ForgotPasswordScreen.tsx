@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 
 import { describeAuthError, mobileSignup } from '@/api/signup';
+import { normaliseEmail } from '@/lib/email';
 import { useAppTheme } from '@/theme';
 import { AppText, AuthField, Card, Screen, SkyHero } from '@/ui';
 
@@ -22,7 +23,7 @@ export function ForgotPasswordScreen({ email: initialEmail }: ForgotPasswordScre
   const sendCode = async () => {
     setIsBusy(true);
     setError(null);
-    const address = email.trim().toLowerCase();
+    const address = normaliseEmail(email);
     try {
       await mobileSignup.forgotPassword(address);
       router.push({ pathname: '/reset-password', params: { email: address } });

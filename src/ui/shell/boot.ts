@@ -25,6 +25,13 @@ export function startBootstrapOnce(): void {
   });
 }
 
+/** Runs start-up again after it failed: the gate shows the loading view until it settles. */
+export function retryBootstrap(): void {
+  started = null;
+  useSessionStore.setState({ ready: false, error: null });
+  startBootstrapOnce();
+}
+
 export function resetBootForTests(): void {
   started = null;
 }
