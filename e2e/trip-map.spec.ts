@@ -73,7 +73,7 @@ async function fault(request: APIRequestContext, rule: object) {
   expect(answer.ok()).toBe(true);
 }
 
-test('a member downloads the map area the organiser shared, and places are found', async ({
+test('a member downloads the map area the organiser saved on the group map', async ({
   page,
   browser,
   request,
