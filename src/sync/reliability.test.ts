@@ -1,17 +1,27 @@
 // Seeded fault schedules over real HTTP: the local service runs in this process with its fault
 // injection, the phone's database is real SQLite, and statements can be made to fail as if the app
 // were killed mid-transaction. Every schedule prints its seed; set WENDARO_FAULT_SEED to replay one.
+import { ExpenseViewListSchema } from '@wendaro/contracts';
+import { fromJSON, settle, toCurrencyCode, toJSON, type SettlementPlan } from '@wendaro/domain';
+
 import { setRequestTimeoutsForTests } from '@/api/transport';
 import { login, logout } from '@/auth/session';
-import { getAccessToken } from '@/auth/tokens';
+import { useAuthStore } from '@/auth/auth-store';
+import { ACCESS_TOKEN_KEY, getAccessToken, REFRESH_TOKEN_KEY } from '@/auth/tokens';
+import { useWorkspaceStore } from '@/api/workspace-store';
 import { getDb, resetDbForTests, type DatabaseLane } from '@/db/database';
-import { listAllocationsForExpense, listExpenses } from '@/db/expense-repository';
+import {
+  computeSettlement,
+  listAllocationsForExpense,
+  listExpenses,
+} from '@/db/expense-repository';
 import { resetOpLogStoreForTests } from '@/db/op-log-store';
 import { listMembers } from '@/db/trip-repository';
 import { useSessionStore } from '@/lib/session-store';
+import { secureStore } from '@/platform/secure-store/fake';
 import type { SqliteDatabase } from '@/platform/sqlite/types';
 
-import { DEMO_LOGIN } from '../../devservice/seed';
+import { DEMO_LOGIN, DEMO_PASSWORD, DEMO_USERS, DEV_MAP_TILES_KEY } from '../../devservice/seed';
 import { startDevService, type DevService } from '../../devservice/server';
 import { BASE } from '../../test/api-fixtures';
 import { fileSystem } from '../../test/files-temp-dir';
@@ -20,6 +30,7 @@ import { freshTripPhone, tripTables } from '../../test/trip-fixtures';
 import { resetFreshDownloadsForTests } from './fresh-download';
 import { drainOperationLog } from './push';
 import { resetRecorderForTests } from './recorder';
+import { syncNow } from './sync-run';
 import { fetchMyTrips } from './trip-bundle';
 import { openTrip, refreshOpenTrip } from './trip-session';
 import {
@@ -46,14 +57,16 @@ function seeded(seed: number) {
 }
 
 let service: DevService;
-let serviceLog: string[];
+/** Every line the service and the app wrote while the test ran. */
+let logLines: string[];
+/** Tokens and passwords that crossed the wire, and positions the phone recorded. */
+let secrets: Set<string>;
 let db: DatabaseLane;
 /** A statement matching this fails once, as if the app died there; its transaction rolls back. */
 let killAt: RegExp | null = null;
 let kills = 0;
-/** The push request, counted from 1 in each drain, that the service is told to fail. */
-let faultAt: { request: number; rule: object } | null = null;
-let pushes = 0;
+/** Asked before each push request: the fault rule the service is to follow for it, if any. */
+let pushFault: (() => object | null) | null = null;
 
 /** The phone's database, with a way to die between two statements. */
 function killable(inner: SqliteDatabase): SqliteDatabase {
@@ -84,14 +97,22 @@ beforeAll(async () => {
   service = await startDevService({
     port: 0,
     admin: true,
-    log: (line) => serviceLog.push(line),
+    log: (line) => logLines.push(line),
   });
 });
 
 afterAll(() => service.close());
 
 beforeEach(async () => {
-  serviceLog = [];
+  logLines = [];
+  secrets = new Set([DEMO_PASSWORD, DEV_MAP_TILES_KEY]);
+  for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    const original = console[method];
+    jest.spyOn(console, method).mockImplementation((...parts: unknown[]) => {
+      logLines.push(parts.map(String).join(' '));
+      original(...parts);
+    });
+  }
   await freshTripPhone();
   resetDbForTests(async () => killable(openTestDatabase()));
   resetOpLogStoreForTests();
@@ -100,16 +121,22 @@ beforeEach(async () => {
   fileSystem.reset();
   killAt = null;
   kills = 0;
-  faultAt = null;
+  pushFault = null;
   await admin('POST', '/admin/reset');
   globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input);
     if (!url.startsWith(BASE)) throw new Error(`unexpected request to ${url}`);
     const path = url.slice(BASE.length);
+    const bearer = new Headers(init?.headers).get('authorization')?.replace(/^Bearer /, '');
+    if (bearer) secrets.add(bearer);
+    if (typeof init?.body === 'string' && /"(password|refreshToken)"/.test(init.body)) {
+      const { password, refreshToken } = JSON.parse(init.body) as Record<string, unknown>;
+      for (const value of [password, refreshToken])
+        if (typeof value === 'string') secrets.add(value);
+    }
     const next = async () => {
-      if (path === '/sync/operations' && faultAt?.request === (pushes += 1)) {
-        await admin('POST', '/admin/faults', { ...faultAt.rule, method: 'POST', path });
-      }
+      const rule = path === '/sync/operations' ? pushFault?.() : null;
+      if (rule) await admin('POST', '/admin/faults', { ...rule, method: 'POST', path });
       return nodeFetch(service.url + path, init);
     };
     return next();
@@ -117,6 +144,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   useSessionStore.getState().clearSession();
   await logout({ skipServer: true }).catch(() => undefined);
 });
@@ -132,10 +160,7 @@ async function serviceExpenses(tripId: string) {
   const answer = await nodeFetch(`${service.url}/views/trips/${tripId}/expenses`, {
     headers: { authorization: `Bearer ${await getAccessToken()}` },
   });
-  const { items } = (await answer.json()) as {
-    items: { id: string; splitLines: { travellerId: string; amount: { minor: string } }[] }[];
-  };
-  return items;
+  return ExpenseViewListSchema.parse(await answer.json()).items;
 }
 
 async function serviceOperations() {
@@ -143,6 +168,16 @@ async function serviceOperations() {
   const answer = await admin('GET', `/admin/operations?userId=${selfUserId}`);
   return ((await answer.json()) as { items: { id: string; state: string; timesApplied: number }[] })
     .items;
+}
+
+/** No token, password, map key or recorded position appears in a line anyone wrote. */
+function expectNoSecretLogged() {
+  for (const key of [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY]) {
+    const token = secureStore.entries.get(key);
+    if (token) secrets.add(token);
+  }
+  const leaks = logLines.filter((line) => [...secrets].some((secret) => line.includes(secret)));
+  expect(leaks).toEqual([]);
 }
 
 /** One of the phone's actions, chosen by the schedule. */
@@ -172,7 +207,11 @@ function actionsFor(tripId: string, people: string[], checklist: string[]) {
   };
   const tick = () =>
     completeChecklistItem(random.pick(checklist), random.pick(['used', 'planned']));
-  const checkIn = () => submitManualCheckIn({ status: 'safe', note: `note ${(n += 1)}` });
+  const checkIn = () => {
+    const [latitude, longitude] = [12 + random.next(), 77 + random.next()];
+    secrets.add(latitude.toFixed(5)).add(longitude.toFixed(5));
+    return submitManualCheckIn({ status: 'safe', note: `note ${(n += 1)}`, latitude, longitude });
+  };
   const all: Action[] = [expense, expense, expense, receipt, tick, checkIn];
   return { expense, any: () => random.pick(all)() };
 }
@@ -206,7 +245,7 @@ describe('a drain under a seeded schedule of faults', () => {
         try {
           await act();
         } catch (error) {
-          // A change cut off part-way leaves nothing of itself behind; the user does it again.
+          // A change cut off part-way leaves nothing of itself behind.
           expect(String(error)).toContain('the app was killed');
           expect(await tripTables(db)).toEqual(before);
           expect(await db.getAllAsync('SELECT * FROM op_log ORDER BY id')).toEqual(opsBefore);
@@ -226,15 +265,16 @@ describe('a drain under a seeded schedule of faults', () => {
         unauthorized: { action: 'fail', status: 401 },
       }[fault as string];
       // The fault lands mid-drain: the first requests of the run pass.
-      faultAt = rule ? { request: 1 + Math.floor(schedule.next() * 3), rule } : null;
-      pushes = 0;
+      const faultyRequest = 1 + Math.floor(schedule.next() * 3);
+      let pushes = 0;
+      pushFault = () => ((pushes += 1) === faultyRequest ? (rule ?? null) : null);
       if (fault === 'kill-verdicts') killAt = /^\s*UPDATE op_log SET state/;
       await retryDelaysPass();
       await drainOperationLog({ batchSize: 7 }).catch((error: unknown) => {
         expect(String(error)).toContain('the app was killed');
       });
       killAt = null;
-      faultAt = null;
+      pushFault = null;
       await admin('DELETE', '/admin/faults');
       // A refused session is signed in again, as the user would.
       if (!(await getAccessToken())) await login(DEMO_LOGIN.email, DEMO_LOGIN.password);
@@ -249,6 +289,7 @@ describe('a drain under a seeded schedule of faults', () => {
       await retryDelaysPass();
       await drainOperationLog();
     }
+    // A request the phone gave up on may still be applied: let the service finish it.
     await new Promise((resolve) => setTimeout(resolve, 400));
 
     const phone = await db.getAllAsync<{ id: string; state: string }>(
@@ -284,10 +325,7 @@ describe('a drain under a seeded schedule of faults', () => {
       ]);
     }
 
-    // No secret and no position reached the service's log.
-    const secrets = [DEMO_LOGIN.password, await getAccessToken()].filter(Boolean) as string[];
-    const leaked = serviceLog.filter((line) => secrets.some((secret) => line.includes(secret)));
-    expect(leaked).toEqual([]);
+    expectNoSecretLogged();
   });
 });
 
@@ -317,5 +355,127 @@ describe('a pull', () => {
       expect(after[table]).toEqual(expect.arrayContaining(before[table]));
     }
     expect(await db.getAllAsync('SELECT * FROM op_log ORDER BY id')).toEqual(pending);
+  });
+});
+
+/** One phone of several in this process: its database file, its secure store and its stores. */
+interface Phone {
+  database: SqliteDatabase;
+  secrets: Map<string, string>;
+  session: ReturnType<typeof useSessionStore.getState>;
+  auth: ReturnType<typeof useAuthStore.getState>;
+  workspace: ReturnType<typeof useWorkspaceStore.getState>;
+}
+
+describe('two phones recording on one trip while pushes fail', () => {
+  const blank = () => ({
+    session: useSessionStore.getState(),
+    auth: useAuthStore.getState(),
+    workspace: useWorkspaceStore.getState(),
+  });
+  let current: Phone | null = null;
+
+  /** Puts `phone` in the hand: the process's database, secrets and stores become its own. */
+  async function pickUp(phone: Phone) {
+    if (current) {
+      current.secrets = new Map(secureStore.entries);
+      Object.assign(current, blank());
+    }
+    secureStore.entries.clear();
+    for (const [key, value] of phone.secrets) secureStore.entries.set(key, value);
+    useSessionStore.setState(phone.session, true);
+    useAuthStore.setState(phone.auth, true);
+    useWorkspaceStore.setState(phone.workspace, true);
+    resetDbForTests(async () => phone.database);
+    resetOpLogStoreForTests();
+    resetRecorderForTests();
+    resetFreshDownloadsForTests();
+    db = await getDb();
+    current = phone;
+  }
+
+  afterEach(() => {
+    current = null;
+  });
+
+  it('ends with the same balances and plan on both, equal to the service', async () => {
+    console.log(`two-phone schedule seed ${SEED} (WENDARO_FAULT_SEED to replay)`);
+    const schedule = seeded(SEED + 2);
+    const phones: Phone[] = [0, 1].map(() => ({
+      database: killable(openTestDatabase()),
+      secrets: new Map(),
+      ...blank(),
+    }));
+    let tripId = '';
+    const recorders: (() => Promise<unknown>)[] = [];
+    for (const [index, phone] of phones.entries()) {
+      await pickUp(phone);
+      await login(DEMO_USERS[index].email, DEMO_PASSWORD);
+      [{ id: tripId }] = (await fetchMyTrips()) as { id: string }[];
+      await openTrip(tripId);
+      const people = (await listMembers(db, tripId)).map((m) => m.userId);
+      recorders.push(actionsFor(tripId, people, []).expense);
+    }
+    const rules = [{ action: 'fail', status: 503 }, { action: 'drop' }];
+    let faultsInjected = 0;
+    pushFault = () => {
+      if (schedule.next() >= 0.3) return null;
+      faultsInjected += 1;
+      return schedule.pick(rules);
+    };
+    const recorded = [0, 0];
+
+    for (let round = 0; round < 30; round += 1) {
+      const index = Math.floor(schedule.next() * 2);
+      await pickUp(phones[index]);
+      await recorders[index]();
+      recorded[index] += 1;
+      await db.runAsync('UPDATE op_log SET fail_retry_at = NULL');
+      await syncNow();
+    }
+    pushFault = null;
+    // Both sync until nothing is left, then each pulls what the other sent.
+    for (let pass = 0; pass < 2; pass += 1) {
+      for (const phone of phones) {
+        await pickUp(phone);
+        await db.runAsync('UPDATE op_log SET fail_retry_at = NULL');
+        await syncNow();
+      }
+    }
+
+    const plans = [];
+    for (const phone of phones) {
+      await pickUp(phone);
+      expect(await db.getAllAsync("SELECT id FROM op_log WHERE state != 'applied'")).toEqual([]);
+      plans.push(await computeSettlement(db, tripId));
+    }
+    const atService = settle(
+      (await serviceExpenses(tripId)).map((expense) => ({
+        id: expense.id,
+        payerId: expense.payerId,
+        currency: toCurrencyCode(expense.amount.currency),
+        beneficiaries: expense.splitLines.map((line) => ({
+          participantId: line.travellerId,
+          amount: fromJSON({ minor: line.amount.minor, currency: expense.amount.currency }),
+        })),
+      })),
+      { optimise: true },
+    );
+    // Balances compare as a set: the order a map was filled in means nothing.
+    const shown = (plan: SettlementPlan | null) => ({
+      balances: [...(plan?.balances ?? [])]
+        .map(([key, money]) => `${key} ${toJSON(money).minor}`)
+        .sort(),
+      debts: (plan?.debts ?? []).map(
+        (d) => `${d.from}>${d.to} ${toJSON(d.amount).minor} ${d.amount.currency}`,
+      ),
+    });
+    console.log(
+      `two phones: ${recorded.join(' and ')} expenses recorded, ${faultsInjected} pushes failed, ` +
+        `${plans[0]?.debts.length ?? 0} debts in the plan`,
+    );
+    expect(shown(plans[0])).toEqual(shown(plans[1]));
+    expect(shown(plans[0])).toEqual(shown(atService));
+    expectNoSecretLogged();
   });
 });
