@@ -34,21 +34,16 @@ export interface TripListLoad {
 export const messageOf = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
 
-const textOrNull = (value: unknown): string | null =>
-  typeof value === 'string' && value !== '' ? value : null;
+type ServiceTripRow = Awaited<ReturnType<typeof fetchMyTrips>>[number];
 
-function fromService(item: unknown, stored: ReadonlySet<string>): ListedTrip {
-  const row = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>;
-  const id = String(row.id);
-  return {
-    id,
-    title: typeof row.title === 'string' ? row.title : '',
-    destination: textOrNull(row.destination),
-    startDate: textOrNull(row.startDate),
-    endDate: textOrNull(row.endDate),
-    onDevice: stored.has(id),
-  };
-}
+const fromService = (row: ServiceTripRow, stored: ReadonlySet<string>): ListedTrip => ({
+  id: row.id,
+  title: row.title,
+  destination: row.destination === '' ? null : row.destination,
+  startDate: row.startDate ?? null,
+  endDate: row.endDate ?? null,
+  onDevice: stored.has(row.id),
+});
 
 /**
  * The trips of the active workspace as the service lists them, each marked by whether it is on the
