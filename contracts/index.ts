@@ -14,4 +14,4 @@ export * from './geocoding';
 export * from './documents';
 export * from './payloads';
 export * from './answers';
-export * from './trip-download';
+export * from './phone-reads';

@@ -1,4 +1,4 @@
-import type { WorkspaceSummary } from '@wendaro/contracts';
+import type { WorkspaceSummary } from '@/api/signup';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, View } from 'react-native';

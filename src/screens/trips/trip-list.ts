@@ -1,7 +1,5 @@
-import type { WorkspaceSummary } from '@wendaro/contracts';
-
 import { isNetworkError } from '@/api/errors';
-import { mobileSignup } from '@/api/signup';
+import { mobileSignup, type WorkspaceSummary } from '@/api/signup';
 import { useWorkspaceStore } from '@/api/workspace-store';
 import { getDb } from '@/db/database';
 import { listTripsOnDevice } from '@/db/trip-repository';

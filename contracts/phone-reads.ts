@@ -1,8 +1,7 @@
-// The members of the service's trip answers that the phone stores, as the download reads them.
-// Each is taken from the answer schema the service sends by, so a member renamed or retyped
-// there changes here too. Ids are checked as the phone stores them (tokens that are safe in a
-// request path) rather than as the service makes them, so a record the phone already keeps under
-// an older id still downloads.
+// The answers as the phone reads them. Each is taken from the schema the service answers by, so a
+// member renamed or retyped there changes here too. Ids are checked as the phone stores them
+// (tokens that are safe in a request path) rather than as the service makes them, so a record the
+// phone already keeps under an older id still reads.
 import { z } from 'zod';
 
 import {
@@ -18,6 +17,7 @@ import {
   TripViewSchema,
 } from './answers';
 import { MoneySchema, PaginatedEnvelopeSchema } from './base';
+import { InvitationPreviewSchema, WorkspaceListSchema, WorkspaceSummarySchema } from './sign-up';
 
 /** A record id as the phone stores it: letters, digits, "-" and "_", never a space or a slash. */
 export const RecordIdSchema = z
@@ -114,4 +114,54 @@ export const TripListDownloadSchema = list(
   TripSummarySchema.pick({ title: true, destination: true, startDate: true, endDate: true }).extend(
     { id: RecordIdSchema },
   ),
+);
+
+/** A created trip: the phone reads its id and opens it. */
+export const CreatedTripSchema = z.looseObject({ id: RecordIdSchema });
+
+// A workspace id is only kept and sent back in a path, where it is encoded.
+const WorkspaceIdSchema = z.string().min(1);
+
+export const WorkspaceListReadSchema = WorkspaceListSchema.extend({
+  // A role the phone does not know yet reads as a plain member rather than failing the list.
+  items: z.array(WorkspaceSummarySchema.extend({ id: WorkspaceIdSchema, role: z.string() })),
+  lastOrgId: WorkspaceIdSchema.nullable(),
+});
+
+/** A trip-group invitation names the group and who invited; it has no workspace. */
+export const GroupInvitationPreviewSchema = z.object({
+  scopeType: z.literal('group'),
+  inviterName: z.string(),
+  name: z.string(),
+});
+
+export const InvitationPreviewReadSchema = z.union([
+  GroupInvitationPreviewSchema,
+  InvitationPreviewSchema,
+]);
+
+/** Accepting an invitation joins its workspace, or for a group invitation its trip. */
+export const InvitationAcceptedSchema = z.union([
+  z.object({ orgId: WorkspaceIdSchema }),
+  z.object({ tripId: RecordIdSchema }),
+]);
+
+const inlinePlace = EventSchema.shape.place.unwrap();
+
+/** The answer to a created plan item: its id and the place it was made with. */
+export const PlanItemCreatedSchema = z.object({
+  id: RecordIdSchema,
+  placeId: RecordIdSchema.optional(),
+  // A place whose point is missing is not stored; the item is kept without it.
+  place: inlinePlace
+    .partial({ latitude: true, longitude: true })
+    .extend({ id: RecordIdSchema })
+    .optional(),
+});
+
+/** A trip's events, with what tells whether one of them is an item the phone sent. */
+export const PlanItemListSchema = list(
+  EventSchema.pick({ kind: true, title: true, startsAt: true, isAllDay: true }).extend({
+    id: RecordIdSchema,
+  }),
 );
