@@ -83,7 +83,7 @@ async function queueEverything() {
 function answerTheRest() {
   net.on('POST', '/documents', json(201, { id: '01JNB0000000000000000000D1' }));
   net.on('POST', '/documents/01JNB0000000000000000000D1/content', json(200, { state: 'verified' }));
-  net.on('GET', '/trips/T1/events', json(200, { items: [] }));
+  net.on('GET', '/trips/T1/events', json(200, { items: [], nextCursor: null }));
   net.on('POST', '/trips/T1/events', json(201, { id: 'EV9' }));
   net.on('PUT', '/trips/T1/map-area', json(200, {}));
 }

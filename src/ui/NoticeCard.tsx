@@ -37,6 +37,8 @@ export function NoticeCard({ kind, title, text, action, testID }: NoticeCardProp
   return (
     <Card testID={testID} style={{ gap: theme.spacing[2] }}>
       <View
+        // One element, so a screen reader announces the failure whole, title and text together.
+        accessible={kind === 'error'}
         accessibilityRole={kind === 'error' ? 'alert' : undefined}
         style={{ flexDirection: 'row', gap: theme.spacing[2], alignItems: 'flex-start' }}
       >

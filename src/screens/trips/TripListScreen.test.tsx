@@ -179,6 +179,20 @@ describe('loading the list', () => {
     expect(screen.getByRole('button', { name: 'New trip' })).toBeVisible();
   });
 
+  it('says so when not even the phone’s trips can be read, and tries again on request', async () => {
+    net.on('GET', '/users/me/workspaces', workspaceList('W1'), workspaceList('W1'));
+    net.on('GET', '/views/trips?orgId=W1', tripList(), tripList());
+    await db.runAsync('ALTER TABLE trips RENAME TO trips_away');
+
+    await showList();
+
+    expect(screen.getByRole('alert')).toHaveTextContent(/Could not load your trips/);
+    await db.runAsync('ALTER TABLE trips_away RENAME TO trips');
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('No trips yet')).toBeVisible();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it.each([
     ['none is active yet', null, 'W1'],
     ['the active one is no longer the user’s', 'W9', 'W1'],
