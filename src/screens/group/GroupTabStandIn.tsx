@@ -1,6 +1,8 @@
 import { useTripData } from '@/hooks/use-trip-data';
 import { AppText, Screen } from '@/ui';
 
+import { LoadFailedNotice } from '../shared/LoadFailedNotice';
+
 import { GroupLiveSection } from './GroupLiveSection';
 import { PeopleSection } from './PeopleSection';
 import { SettleUpStandIn } from './SettleUpStandIn';
@@ -10,12 +12,15 @@ import { SettleUpStandIn } from './SettleUpStandIn';
  * reached as soon as it exists.
  */
 export function GroupTabStandIn() {
-  const { data } = useTripData();
+  const { data, error, refresh } = useTripData();
   return (
     <Screen scroll>
       <AppText variant="heading" accessibilityRole="header">
         Group
       </AppText>
+      {!data && error ? (
+        <LoadFailedNotice what="this trip" onRetry={refresh} testID="group-load-failed" />
+      ) : null}
       <GroupLiveSection />
       {data ? (
         <PeopleSection
