@@ -35,6 +35,7 @@ module.exports = defineConfig([
       '**/*.json',
       'dist/*',
       'dist-web/*',
+      'public/ocr/*',
       'dist-android/*',
       '.expo/*',
       'node_modules/*',

@@ -25,6 +25,7 @@ const aliases = {
   '^@/platform/image-picker$': '<rootDir>/src/platform/image-picker/fake.ts',
   '^@/platform/camera$': '<rootDir>/src/platform/camera/fake.tsx',
   '^@/platform/barcode-scanner$': '<rootDir>/src/platform/barcode-scanner/fake.tsx',
+  '^@/platform/text-recognition$': '<rootDir>/src/platform/text-recognition/fake.ts',
   '^@/(.*)$': '<rootDir>/src/$1',
 };
 

@@ -19,6 +19,7 @@ import { useSessionStore } from '@/lib/session-store';
 import type { SqliteDatabase } from '@/platform/sqlite/types';
 import { resetRecorderForTests } from '@/sync/recorder';
 import { syncNow } from '@/sync/sync-run';
+import { resetFreshDownloadsForTests } from '@/sync/fresh-download';
 import { fetchMyTrips, writeTripBundle, type TripBundle } from '@/sync/trip-bundle';
 import { openTrip, refreshOpenTrip } from '@/sync/trip-session';
 import { addExpense } from '@/sync/write-actions';
@@ -372,6 +373,8 @@ async function benchRun(): Promise<void> {
       await login(DEMO_LOGIN.email, DEMO_LOGIN.password);
       const [demo] = (await fetchMyTrips()) as { id: string }[];
       await openTrip(demo.id);
+      // The run measured stands for any later run, which pulls; not the one opening the trip starts.
+      resetFreshDownloadsForTests();
       const { selfUserId } = useSessionStore.getState();
       const people = (await listMembers(await getDb(), demo.id)).map((m) => m.userId);
       // An expense with three shares records four operations.

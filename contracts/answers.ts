@@ -245,4 +245,9 @@ export const AccessLogSchema = list(
   }),
 );
 
-export const InvitationAcceptResultSchema = z.object({ orgId: IdSchema });
+/** What taking up an invitation joined: a workspace, or the trip of a trip group. */
+export const InvitationAcceptResultSchema = z.union([
+  z.object({ orgId: IdSchema }),
+  z.object({ tripId: IdSchema }),
+]);
+export type InvitationAcceptResult = z.infer<typeof InvitationAcceptResultSchema>;

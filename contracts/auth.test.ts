@@ -47,10 +47,15 @@ describe('sign-in and registration name an account', () => {
 
   it.each([
     ['a malformed e-mail', { email: 'asha@' }],
-    ['an e-mail with blanks, which is not trimmed', { email: ' asha@example.com' }],
     ['a phone of 5 characters', { phone: '12345' }],
   ])('a login with %s fails', (_, account) => {
     expect(AuthLoginSchema.safeParse({ ...account, password: PASSWORD }).success).toBe(false);
+  });
+
+  it('keys a login e-mail as sign-up does: without blanks around it, in lower case', () => {
+    expect(AuthLoginSchema.parse({ email: ' Asha@Example.COM ', password: PASSWORD }).email).toBe(
+      'asha@example.com',
+    );
   });
 
   it("passes the app's own sign-in body and drops members it does not know", () => {

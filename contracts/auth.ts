@@ -51,7 +51,8 @@ export type AuthRegister = z.infer<typeof AuthRegisterSchema>;
 
 export const AuthLoginSchema = z
   .object({
-    email: z.email().optional(),
+    // Keyed as every sign-up form keys it, so capitals or blanks still find the account.
+    email: z.string().trim().toLowerCase().pipe(z.email()).optional(),
     phone: phone().optional(),
     password: PasswordSchema,
     device: DeviceRegisterSchema.optional(),

@@ -17,7 +17,12 @@ import {
   TripViewSchema,
 } from './answers';
 import { MoneySchema, PaginatedEnvelopeSchema } from './base';
-import { InvitationPreviewSchema, WorkspaceListSchema, WorkspaceSummarySchema } from './sign-up';
+import {
+  GroupInvitationPreviewSchema,
+  InvitationPreviewSchema,
+  WorkspaceListSchema,
+  WorkspaceSummarySchema,
+} from './sign-up';
 
 /** A record id as the phone stores it: letters, digits, "-" and "_", never a space or a slash. */
 export const RecordIdSchema = z
@@ -128,22 +133,9 @@ export const WorkspaceListReadSchema = WorkspaceListSchema.extend({
   lastOrgId: WorkspaceIdSchema.nullable(),
 });
 
-/** A trip-group invitation names the group and who invited; it has no workspace. */
-export const GroupInvitationPreviewSchema = z.object({
-  scopeType: z.literal('group'),
-  inviterName: z.string(),
-  name: z.string(),
-});
-
 export const InvitationPreviewReadSchema = z.union([
   GroupInvitationPreviewSchema,
   InvitationPreviewSchema,
-]);
-
-/** Accepting an invitation joins its workspace, or for a group invitation its trip. */
-export const InvitationAcceptedSchema = z.union([
-  z.object({ orgId: WorkspaceIdSchema }),
-  z.object({ tripId: RecordIdSchema }),
 ]);
 
 const inlinePlace = EventSchema.shape.place.unwrap();
@@ -165,3 +157,9 @@ export const PlanItemListSchema = list(
     id: RecordIdSchema,
   }),
 );
+
+/** What taking up an invitation joined, with ids as the phone keeps them. */
+export const InvitationAcceptReadSchema = z.union([
+  z.object({ orgId: WorkspaceIdSchema }),
+  z.object({ tripId: RecordIdSchema }),
+]);

@@ -149,3 +149,13 @@ export const InvitationAcceptByTokenSchema = z.object({
   token: inviteToken(),
 });
 export type InvitationAcceptByToken = z.infer<typeof InvitationAcceptByTokenSchema>;
+
+/** The preview of an invitation into a trip's group, which names the group and not a workspace. */
+export const GroupInvitationPreviewSchema = z.object({
+  scopeType: z.literal('group'),
+  inviterName: z.string(),
+  /** The group's name. */
+  name: z.string(),
+  expiresAt: z.string(),
+});
+export type GroupInvitationPreview = z.infer<typeof GroupInvitationPreviewSchema>;

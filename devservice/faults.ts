@@ -13,6 +13,16 @@ export const FaultRuleSchema = z.discriminatedUnion('action', [
   z.object({ ...base, action: z.literal('delay'), delayMs: z.number().int().min(0).max(60_000) }),
   /** The request is handled in full, then the connection is closed without an answer. */
   z.object({ ...base, action: z.literal('drop') }),
+  /**
+   * The request is handled in full, then one member of its JSON answer, named by a JSON pointer
+   * ("/items/0/amount/currency"), is given `value`: an answer the service itself would never send.
+   */
+  z.object({
+    ...base,
+    action: z.literal('alter'),
+    pointer: z.string().regex(/^(\/[^/]*)+$/),
+    value: z.unknown(),
+  }),
 ]);
 export type FaultRule = z.infer<typeof FaultRuleSchema>;
 
@@ -52,4 +62,24 @@ export class Faults {
     if (fault.remaining === 0) this.rules.splice(index, 1);
     return fault.rule;
   }
+}
+
+const unescapePointer = (token: string) => token.replaceAll('~1', '/').replaceAll('~0', '~');
+
+/**
+ * The answer body with the member at `pointer` set to `value`, the rest copied; null when the
+ * pointer's parent is not in the body, so the rule cannot be followed.
+ */
+export function alterAnswer(body: unknown, pointer: string, value: unknown): unknown {
+  const copy: unknown = structuredClone(body);
+  const tokens = pointer.split('/').slice(1).map(unescapePointer);
+  const last = tokens.pop() as string;
+  let parent: unknown = copy;
+  for (const token of tokens) {
+    if (typeof parent !== 'object' || parent === null) return null;
+    parent = (parent as Record<string, unknown>)[token];
+  }
+  if (typeof parent !== 'object' || parent === null) return null;
+  (parent as Record<string, unknown>)[last] = value;
+  return copy;
 }

@@ -1,5 +1,7 @@
 import {
+  AuthSessionResponseSchema,
   GroupInvitationListSchema,
+  GroupInvitationPreviewSchema,
   GroupMemberListSchema,
   InvitationCreatedSchema,
   INVITATION_TOKEN,
@@ -7,7 +9,14 @@ import {
   TripViewSchema,
 } from '@wendaro/contracts';
 
-import { demoEmail, signInEachTest, subjectOf, type Client } from './test-support';
+import {
+  DEVICE,
+  NEW_PASSWORD,
+  demoEmail,
+  signInEachTest,
+  subjectOf,
+  type Client,
+} from './test-support';
 
 let client: Client;
 let asha: string;
@@ -151,5 +160,73 @@ describe('removing a member', () => {
     ['that changes a role instead', () => remove(subjectOf(vikram), asha, { role: 'owner' }), 422],
   ])('refuses a removal %s', async (_, send, status) => {
     expect((await send()).status).toBe(status);
+  });
+});
+
+describe('joining through a trip-group invitation', () => {
+  const tokenOf = async (fields: Record<string, unknown>) =>
+    InvitationCreatedSchema.parse((await invite(asha, fields)).body).token;
+  const preview = (token: string) =>
+    client.request('GET', `/invitations/${encodeURIComponent(token)}`);
+  const accept = (bearer: string, token: string) =>
+    client.request('POST', '/invitations/accept', { token: bearer, body: { token } });
+
+  it('previews the group, lets only the invited address accept, and puts them on the trip', async () => {
+    const token = await tokenOf({ channel: 'email', targetEmail: 'Nina@Example.com', maxUses: 1 });
+    expect(GroupInvitationPreviewSchema.parse((await preview(token)).body)).toMatchObject({
+      scopeType: 'group',
+      inviterName: 'Asha Rao',
+      name: 'Bengaluru client workshop',
+    });
+
+    const mallory = await client.newAccount('mallory@example.com');
+    expect(codeOf((await accept(mallory, token)).body)).toBe('invite_email_mismatch');
+
+    const nina = await client.newAccount('nina@example.com');
+    expect((await accept(nina, token)).body).toEqual({ tripId });
+    expect((await client.request('GET', `/trips/${tripId}`, { token: nina })).status).toBe(200);
+    const members = await client.request('GET', `/groups/${groupId}/members`, { token: nina });
+    expect(GroupMemberListSchema.parse(members.body).items).toContainEqual({
+      userId: subjectOf(nina),
+      role: 'member',
+      state: 'active',
+    });
+    expect((await preview(token)).status).toBe(410);
+  });
+
+  it('brings a new person onto the trip through registration with a shared link', async () => {
+    const token = await tokenOf({ maxUses: 1 });
+    await client.request('POST', '/auth/register', {
+      body: {
+        name: 'Omar',
+        email: 'omar@example.com',
+        password: NEW_PASSWORD,
+        acceptedTermsVersion: '26 November 2026',
+        inviteToken: token,
+      },
+    });
+    const verified = await client.request('POST', '/auth/verify-email', {
+      body: {
+        email: 'omar@example.com',
+        code: await client.lastMailTo('omar@example.com'),
+        device: DEVICE,
+      },
+    });
+    const session = AuthSessionResponseSchema.parse(verified.body);
+    expect(session.onboardingStep).toBe('done');
+    const trips = await client.request('GET', '/views/trips', { token: session.accessToken });
+    expect((trips.body as { items: unknown[] }).items).toEqual([
+      expect.objectContaining({ id: tripId }),
+    ]);
+    expect((await preview(token)).status).toBe(410);
+  });
+
+  it('gives a trip made without a group one of its own, led by its maker', async () => {
+    const made = await client.request('POST', '/trips', { token: asha, body: { title: 'Goa' } });
+    const { groupId: newGroup } = made.body as { groupId: string };
+    const members = await client.request('GET', `/groups/${newGroup}/members`, { token: asha });
+    expect(GroupMemberListSchema.parse(members.body).items).toEqual([
+      { userId: subjectOf(asha), role: 'owner', state: 'active' },
+    ]);
   });
 });

@@ -202,6 +202,26 @@ describe('fault injection', () => {
     expect(await listTrips()).toBe(401);
   });
 
+  it('changes one member of a handled answer, and leaves an answer without it as it was', async () => {
+    const token = await client.signIn();
+    const titles = async () =>
+      (
+        (await client.request('GET', '/views/trips', { token })).body as {
+          items: { title: string }[];
+        }
+      ).items.map((trip) => trip.title);
+    const sent = await titles();
+    const alter = (pointer: string) =>
+      client.request('POST', '/admin/faults', {
+        body: { path: '/views/trips', action: 'alter', pointer, value: 'inr!' },
+      });
+
+    await alter('/items/0/title');
+    expect(await titles()).toEqual(['inr!', ...sent.slice(1)]);
+    await alter('/nothing/here');
+    expect(await titles()).toEqual(sent);
+  });
+
   it('refuses a rule it cannot follow', async () => {
     const answer = await client.request('POST', '/admin/faults', {
       body: { path: '/views/trips', action: 'fail', status: 200 },
@@ -211,6 +231,23 @@ describe('fault injection', () => {
 });
 
 describe('the admin endpoint', () => {
+  it('removes an expense, as another member would, so the trip no longer lists it', async () => {
+    const token = await client.signIn();
+    const tripId = await client.demoTripId(token);
+    const listed = async () =>
+      (
+        (await client.request('GET', `/views/trips/${tripId}/expenses`, { token })).body as {
+          items: { id: string }[];
+        }
+      ).items.map((expense) => expense.id);
+    const [gone, ...kept] = await listed();
+    const remove = () => client.request('DELETE', `/admin/trips/${tripId}/expenses/${gone}`);
+
+    expect((await remove()).status).toBe(204);
+    expect(await listed()).toEqual(kept);
+    expect((await remove()).status).toBe(404);
+  });
+
   it('is absent unless the service is started with it', async () => {
     const plain = await startDevService({ port: 0, log: () => {} });
     try {

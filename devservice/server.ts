@@ -13,7 +13,7 @@ import { settlementRoutes } from './areas/settlements';
 import { syncRoutes } from './areas/sync';
 import { tripRoutes } from './areas/trips';
 import { workspaceRoutes } from './areas/workspaces';
-import { Faults } from './faults';
+import { alterAnswer, Faults } from './faults';
 import { HttpError, problemBody } from './http/errors';
 import { corsHeaders, isAllowedHost, isAllowedOrigin, preflightHeaders } from './http/origin';
 import { Router, type Reply } from './http/router';
@@ -224,6 +224,13 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         log(`${label} handled, answer dropped (injected)`);
         res.socket?.destroy();
         return;
+      }
+      if (fault?.action === 'alter') {
+        const altered = alterAnswer(reply.body, fault.pointer, fault.value);
+        log(
+          `${label} answer ${altered === null ? 'not ' : ''}altered at ${fault.pointer} (injected)`,
+        );
+        return finish(altered === null ? reply : { ...reply, body: altered });
       }
       finish(reply);
     } catch (error) {

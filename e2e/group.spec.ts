@@ -6,10 +6,10 @@ import { GroupPage } from './pages/group-page';
 import { LoginPage } from './pages/login-page';
 import { TodayPage } from './pages/today-page';
 import { TripListPage } from './pages/trip-list-page';
+import { shoot } from './support/screenshots';
 import { SERVICE } from './support/service';
 
 const DEMO_TRIP = 'Bengaluru client workshop';
-const ARTIFACTS = 'e2e/artifacts';
 const [ASHA, VIKRAM] = DEMO_USERS;
 
 test.use({ viewport: { width: 412, height: 915 } });
@@ -52,15 +52,6 @@ async function serviceSettlements(request: APIRequestContext) {
   const trip = trips.items.find((t) => t.title === DEMO_TRIP);
   const answer = await request.get(`${SERVICE}/views/trips/${trip?.id}/settlements`, { headers });
   return ((await answer.json()) as { items: { fromUserId: string; status: string }[] }).items;
-}
-
-async function shoot(page: Page, name: string) {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: `${ARTIFACTS}/${name}-${scheme}.png` });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 test('a payer hands the exact UPI link over, records the payment once through failures, and the payee confirms it', async ({

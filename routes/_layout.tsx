@@ -31,6 +31,7 @@ export default function RootLayout() {
                 <Stack.Screen name="welcome" />
                 <Stack.Screen name="new-trip" />
                 <Stack.Screen name="trips" />
+                <Stack.Screen name="account" />
                 <Stack.Screen name="(tabs)" />
                 <Stack.Screen name="mission/[id]" options={{ presentation: 'card' }} />
                 <Stack.Screen name="expense/new" options={{ presentation: 'modal' }} />

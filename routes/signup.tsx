@@ -1,5 +1,13 @@
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { SignupScreen } from '@/screens/auth/SignupScreen';
 
 export default function SignupRoute() {
-  return <PlaceholderScreen title="Sign up" />;
+  const { email, invite } = useLocalSearchParams<{ email?: string; invite?: string }>();
+  return (
+    <SignupScreen
+      email={typeof email === 'string' ? email : ''}
+      invite={typeof invite === 'string' && invite !== '' ? invite : undefined}
+    />
+  );
 }

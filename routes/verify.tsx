@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { VerifyScreen } from '@/screens/auth/VerifyScreen';
 
 export default function VerifyRoute() {
-  return <PlaceholderScreen title="Verify your e-mail" />;
+  const { email } = useLocalSearchParams<{ email?: string }>();
+  return <VerifyScreen email={typeof email === 'string' ? email : ''} />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { WelcomeScreen } from '@/screens/onboarding/WelcomeScreen';
 
 export default function WelcomeRoute() {
-  return <PlaceholderScreen title="Welcome" />;
+  return <WelcomeScreen />;
 }

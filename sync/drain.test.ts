@@ -96,6 +96,24 @@ describe('drain', () => {
     expect(log.requests.flat()).toEqual(idsOf(checklistOps(pushed)));
   });
 
+  it('reads about as many rows of the log as it sends, however many went before', async () => {
+    const log = setup(checklistOps(1000));
+    await log.ready;
+    let rowsRead = 0;
+    const pending = log.store.pending.bind(log.store);
+    log.store.pending = async (limit) => {
+      const rows = await pending(limit);
+      rowsRead += rows.length;
+      return rows;
+    };
+
+    const result = await log.run();
+
+    expect(result.pushed).toBe(1000);
+    // A batch's worth per request (the last read finds the log empty): not the sent ones again.
+    expect(rowsRead).toBe(1000);
+  });
+
   it('stops at a failed third request and holds its batch until now plus the backoff', async () => {
     const ops = checklistOps(200);
     const log = setup(ops);

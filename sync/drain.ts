@@ -146,9 +146,10 @@ export async function drain(
       const deferred = firstDeferred.get(chain);
       return deferred !== undefined && comparePushOrder(deferred, op) < 0;
     };
-    // The operations sent in this drain that are still due are skipped, and so is every one held
-    // behind them: read further until the batch is full or the log has no more.
-    for (let limit = batchSize + sent.size; ; limit *= 2) {
+    // An operation sent in this drain is settled or waits for its retry instant, so the log does
+    // not offer it again: a batch's worth is read first. Only when operations held behind others
+    // (or sent ones a store still offers) leave the batch short is the log read further.
+    for (let limit = batchSize; ; limit *= 2) {
       const candidates = await store.pending(limit);
       const batch: SyncOperation[] = [];
       const held = new Set<string>();

@@ -250,7 +250,8 @@ export async function schemaSnapshot(db: SqliteExecutor) {
   }
   snapshot.indexes = await db.getAllAsync(
     `SELECT m.name, m.tbl_name,
-       (SELECT group_concat(i.name, ',') FROM pragma_index_info(m.name) AS i) AS columns
+       (SELECT group_concat(i.name, ',') FROM pragma_index_info(m.name) AS i) AS columns,
+       (SELECT l.partial FROM pragma_index_list(m.tbl_name) AS l WHERE l.name = m.name) AS partial
      FROM sqlite_master AS m
      WHERE m.type = 'index' AND m.name NOT LIKE 'sqlite_autoindex_%' ORDER BY m.name`,
   );

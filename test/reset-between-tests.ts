@@ -4,6 +4,7 @@ import { resetAll } from '@/lib/resets';
 import { fakeAppState } from '@/platform/app-state/fake';
 import { dialogs } from '@/platform/dialogs/fake';
 import { googleSignIn } from '@/platform/google-signin/fake';
+import { fakeImagePicker } from '@/platform/image-picker/fake';
 import { fakeLinks } from '@/platform/linking/fake';
 import { fakePositions } from '@/platform/location/fake';
 import { offlinePacks } from '@/platform/maps/fake';
@@ -13,6 +14,7 @@ import { secureStore } from '@/platform/secure-store/fake';
 import { fakeSharer } from '@/platform/share/fake';
 import { fakeSpeech } from '@/platform/speech/fake';
 import { systemUi } from '@/platform/system-ui/fake';
+import { fakeTextRecognizer } from '@/platform/text-recognition/fake';
 
 import { fileSystem } from './files-temp-dir';
 
@@ -31,7 +33,10 @@ export function resetPhone(): void {
   fakeSharer.reset();
   fakeSpeech.reset();
   systemUi.reset();
+  fakeImagePicker.reset();
+  fakeTextRecognizer.reset();
   fileSystem.reset();
 }
 
-beforeEach(resetPhone);
+// Also loaded by the benchmarks, which run outside jest and reset the phone themselves.
+if (typeof beforeEach === 'function') beforeEach(resetPhone);

@@ -1,9 +1,12 @@
 // The test-only admin endpoint, present only when the service is started with it: reset the
-// state, read the mail the service would have sent, plant Google identities and inject faults.
+// state, read the mail the service would have sent, plant Google identities, inject faults, remove
+// an expense as another member's phone would, and read what a document holds.
+import { createHash } from 'node:crypto';
+
 import { z } from 'zod';
 
 import { FaultRuleSchema, type Faults } from '../faults';
-import { validate } from '../http/errors';
+import { notFound, validate } from '../http/errors';
 import { json, noContent, type Route } from '../http/router';
 import type { Service } from '../service';
 
@@ -41,6 +44,34 @@ export function adminRoutes(svc: Service, faults: Faults): Route[] {
         const { idToken, email, name } = validate(GoogleIdentitySchema, ctx.body);
         svc.state.googleIdentities.set(idToken, { email, name });
         return noContent();
+      },
+    },
+    {
+      // The service offers this app no delete of an expense; another member's client may have one.
+      method: 'DELETE',
+      pattern: '/admin/trips/:tripId/expenses/:expenseId',
+      handler: (ctx) => {
+        const trip = svc.state.trips.get(ctx.params.tripId);
+        if (!trip?.expenses.delete(ctx.params.expenseId)) throw notFound('expense');
+        return noContent();
+      },
+    },
+    {
+      method: 'GET',
+      pattern: '/admin/documents/:documentId',
+      handler: (ctx) => {
+        const document = svc.state.documents.get(ctx.params.documentId);
+        if (!document) throw notFound('document');
+        const { id, tripId, mimeType, sha256, state, byteSize, content } = document;
+        return json(200, {
+          id,
+          tripId,
+          mimeType,
+          sha256,
+          state,
+          byteSize,
+          contentSha256: content && createHash('sha256').update(content).digest('hex'),
+        });
       },
     },
     {

@@ -27,7 +27,7 @@ import { hashPassword, verifyPassword } from '../lib/passwords';
 import { digest, newSecret, sameDigest } from '../lib/tokens';
 import { unauthenticated, type Caller, type Service } from '../service';
 import type { LoginThrottle, User } from '../state';
-import { invitationFor, joinWorkspace, onboardVerifiedUser } from './workspaces';
+import { invitationFor, onboardVerifiedUser, takeInvitation } from './workspaces';
 
 const CODE_LIFETIME_MS = 15 * 60 * 1000;
 const CODE_ATTEMPTS = 5;
@@ -230,7 +230,7 @@ export function authRoutes(svc: Service): Route[] {
         const user = existing ?? newUser(svc, form.email, form.name, passwordHash);
         user.displayName = form.name;
         user.passwordHash = passwordHash;
-        user.pendingInvitationId = invitation?.id ?? null;
+        user.pendingInvitationId = invitation?.invitation.id ?? null;
         issueCode(svc, 'verify_email', user.email);
         return codeSent();
       },
@@ -302,16 +302,18 @@ export function authRoutes(svc: Service): Route[] {
         const existing = svc.findUserByEmail(identity.email);
         if (existing) {
           // Google vouches for the address, so an account still waiting for its code is verified.
-          if (invitation && !existing.isVerified) existing.pendingInvitationId = invitation.id;
+          if (invitation && !existing.isVerified) {
+            existing.pendingInvitationId = invitation.invitation.id;
+          }
           const isNewUser = markVerified(svc, existing);
-          if (!isNewUser && invitation) joinWorkspace(svc, existing, invitation);
+          if (!isNewUser && invitation) takeInvitation(svc, existing, invitation);
           return sessionAnswer(svc, existing, isNewUser);
         }
         if (!form.acceptedTermsVersion) {
           throw new HttpError(400, 'terms_required', 'accept the terms to create an account');
         }
         const user = newUser(svc, identity.email, identity.name, null);
-        user.pendingInvitationId = invitation?.id ?? null;
+        user.pendingInvitationId = invitation?.invitation.id ?? null;
         markVerified(svc, user);
         return sessionAnswer(svc, user, true);
       },

@@ -61,6 +61,21 @@ function organisedTrip(svc: Service, tripId: string, user: User, change: string)
 
 const TripListQuerySchema = z.object({ orgId: IdSchema.optional() });
 
+/**
+ * A trip made without a group gets one of its own, led by its creator, so that its people can be
+ * invited into it from the Group tab.
+ */
+function newTripGroup(svc: Service, title: string, creatorId: string): string {
+  const id = svc.newId();
+  svc.state.groups.set(id, {
+    id,
+    name: title,
+    members: [{ userId: creatorId, role: 'owner', state: 'active' }],
+    invitations: new Map(),
+  });
+  return id;
+}
+
 export function tripRoutes(svc: Service): Route[] {
   return [
     {
@@ -97,7 +112,7 @@ export function tripRoutes(svc: Service): Route[] {
           const trip: Trip = {
             id: svc.newId(),
             orgId: form.orgId ?? null,
-            groupId: form.groupId ?? null,
+            groupId: form.groupId ?? newTripGroup(svc, form.title, user.id),
             title: form.title,
             purpose: form.purpose,
             purposeStatement: form.purposeStatement,

@@ -1,6 +1,9 @@
-// Workspaces, the user's active workspace and onboarding step, and workspace invitations.
+// Workspaces, the user's active workspace and onboarding step, and the invitations behind one
+// token: into a workspace, or into a trip's group.
 import {
   ActiveWorkspaceSchema,
+  GroupInvitationPreviewSchema,
+  GroupRoleSchema,
   InvitationAcceptByTokenSchema,
   InvitationAcceptResultSchema,
   InvitationPreviewSchema,
@@ -16,7 +19,8 @@ import { HttpError, forbidden, validate } from '../http/errors';
 import { answer, type Route } from '../http/router';
 import { digest, newSecret } from '../lib/tokens';
 import { isTripMember, type Service } from '../service';
-import type { Invitation, User, Workspace } from '../state';
+import type { Group, GroupInvitation, Invitation, User, Workspace } from '../state';
+
 const INVITATION_LIFETIME_MS = 14 * 24 * 60 * 60 * 1000;
 
 const unavailable = () =>
@@ -30,23 +34,90 @@ function isOpen(svc: Service, invitation: Invitation | undefined): invitation is
   );
 }
 
-/** An invitation that can still be taken up, found by its token; 410 otherwise. */
-function openInvitation(svc: Service, token: string): Invitation {
-  const invitation = svc.state.invitations.get(digest(token));
-  if (!isOpen(svc, invitation)) throw unavailable();
-  return invitation;
+/** An invitation a token opens: into a workspace, or into a trip's group. */
+export type OpenInvitation =
+  | { scope: 'workspace'; invitation: Invitation }
+  | { scope: 'group'; group: Group; invitation: GroupInvitation };
+
+function isGroupInvitationOpen(svc: Service, invitation: GroupInvitation): boolean {
+  return (
+    invitation.revokedAt === null &&
+    invitation.expiresAt > svc.isoNow() &&
+    invitation.uses < invitation.maxUses
+  );
 }
 
-/** The same checks for a token someone means to use with this address. */
-export function invitationFor(svc: Service, token: string, email: string): Invitation {
-  const invitation = openInvitation(svc, token);
-  if (invitation.email !== email.toLowerCase()) {
+function findGroupInvitation(
+  svc: Service,
+  matches: (invitation: GroupInvitation) => boolean,
+): { group: Group; invitation: GroupInvitation } | null {
+  for (const group of svc.state.groups.values()) {
+    for (const invitation of group.invitations.values()) {
+      if (matches(invitation) && isGroupInvitationOpen(svc, invitation)) {
+        return { group, invitation };
+      }
+    }
+  }
+  return null;
+}
+
+/** Whatever invitation the token opens and can still be taken up; 410 otherwise. */
+function anyOpenInvitation(svc: Service, token: string): OpenInvitation {
+  const tokenDigest = digest(token);
+  const invitation = svc.state.invitations.get(tokenDigest);
+  if (isOpen(svc, invitation)) return { scope: 'workspace', invitation };
+  const inGroup = findGroupInvitation(svc, (candidate) => candidate.tokenDigest === tokenDigest);
+  if (inGroup) return { scope: 'group', ...inGroup };
+  throw unavailable();
+}
+
+/**
+ * The same checks for a token someone means to use with this address. A workspace invitation is
+ * always for one address; a group one only when it was sent to one (a shared link is for anyone).
+ */
+export function invitationFor(svc: Service, token: string, email: string): OpenInvitation {
+  const open = anyOpenInvitation(svc, token);
+  const target = open.scope === 'workspace' ? open.invitation.email : open.invitation.targetEmail;
+  if (target !== undefined && target !== email.trim().toLowerCase()) {
     throw forbidden(
       'this invitation was sent to a different email address',
       'invite_email_mismatch',
     );
   }
-  return invitation;
+  return open;
+}
+
+/** The roles an invitation can hand out in a group; anything else joins as a plain member. */
+const JOINING_ROLES: ReadonlySet<string> = new Set(['member', 'guest', 'dependent']);
+
+/** Joins the group and every trip of it; answers the trip the invitation was for. */
+function joinGroup(svc: Service, user: User, group: Group, invitation: GroupInvitation): string {
+  const trip = [...svc.state.trips.values()].find((candidate) => candidate.groupId === group.id);
+  if (!trip) throw unavailable();
+  const role = JOINING_ROLES.has(invitation.intendedRole)
+    ? GroupRoleSchema.parse(invitation.intendedRole)
+    : 'member';
+  const membership = group.members.find((member) => member.userId === user.id);
+  // Joining again never lowers a role the user already holds.
+  if (!membership) group.members.push({ userId: user.id, role, state: 'active' });
+  else membership.state = 'active';
+  invitation.uses += 1;
+  for (const groupTrip of svc.state.trips.values()) {
+    if (groupTrip.groupId === group.id && !isTripMember(groupTrip, user.id)) {
+      groupTrip.members.push({ userId: user.id, role: 'traveller' });
+    }
+  }
+  return trip.id;
+}
+
+/** Takes up the invitation for the user: what it joined, as the accept call answers it. */
+export function takeInvitation(
+  svc: Service,
+  user: User,
+  open: OpenInvitation,
+): { orgId: string } | { tripId: string } {
+  if (open.scope === 'workspace') return { orgId: joinWorkspace(svc, user, open.invitation).id };
+  return { tripId: joinGroup(svc, user, open.group, open.invitation) };
 }
 
 export function joinWorkspace(svc: Service, user: User, invitation: Invitation): Workspace {
@@ -66,12 +137,17 @@ export function joinWorkspace(svc: Service, user: User, invitation: Invitation):
  * workspace and is done; anyone else gets a workspace of their own to name in the welcome steps.
  */
 export function onboardVerifiedUser(svc: Service, user: User): void {
-  const invitation = [...svc.state.invitations.values()].find(
-    (candidate) => candidate.id === user.pendingInvitationId,
-  );
+  const wanted = user.pendingInvitationId;
   user.pendingInvitationId = null;
-  if (isOpen(svc, invitation)) {
-    joinWorkspace(svc, user, invitation);
+  const invitation = [...svc.state.invitations.values()].find(
+    (candidate) => candidate.id === wanted,
+  );
+  const inGroup = wanted ? findGroupInvitation(svc, (candidate) => candidate.id === wanted) : null;
+  const open: OpenInvitation | null = isOpen(svc, invitation)
+    ? { scope: 'workspace', invitation }
+    : inGroup && { scope: 'group', ...inGroup };
+  if (open) {
+    takeInvitation(svc, user, open);
     user.onboardingStep = 'done';
     return;
   }
@@ -197,7 +273,16 @@ export function workspaceRoutes(svc: Service): Route[] {
       method: 'GET',
       pattern: '/invitations/:token',
       handler: (ctx) => {
-        const invitation = openInvitation(svc, ctx.params.token);
+        const open = anyOpenInvitation(svc, ctx.params.token);
+        if (open.scope === 'group') {
+          return answer(200, GroupInvitationPreviewSchema, {
+            scopeType: 'group',
+            inviterName: svc.state.users.get(open.invitation.createdBy)?.displayName ?? 'Someone',
+            name: open.group.name,
+            expiresAt: open.invitation.expiresAt,
+          });
+        }
+        const { invitation } = open;
         const workspace = svc.state.workspaces.get(invitation.orgId);
         if (!workspace) throw unavailable();
         return answer(200, InvitationPreviewSchema, {
@@ -215,8 +300,8 @@ export function workspaceRoutes(svc: Service): Route[] {
       handler: (ctx) => {
         const { user } = svc.authenticate(ctx);
         const { token } = validate(InvitationAcceptByTokenSchema, ctx.body);
-        const workspace = joinWorkspace(svc, user, invitationFor(svc, token, user.email));
-        return answer(200, InvitationAcceptResultSchema, { orgId: workspace.id });
+        const joined = takeInvitation(svc, user, invitationFor(svc, token, user.email));
+        return answer(200, InvitationAcceptResultSchema, joined);
       },
     },
   ];

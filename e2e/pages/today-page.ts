@@ -1,11 +1,47 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export class TodayPage {
   constructor(private readonly page: Page) {}
 
+  private byTestId(id: string): Locator {
+    return this.page.getByTestId(id).filter({ visible: true });
+  }
+
   async expectShown(): Promise<void> {
     // The Today tab lives in the "(tabs)" group, which the address leaves out.
     await expect(this.page).toHaveURL(/\/today$/);
-    await expect(this.page.getByRole('heading', { name: 'Today' })).toBeVisible();
+    await expect(this.byTestId('today-screen')).toBeVisible();
+    await expect(this.page.getByText('Stored on this phone · works offline')).toBeVisible();
+  }
+
+  get nextUp(): Locator {
+    return this.byTestId('today-next-up');
+  }
+
+  get countdown(): Locator {
+    return this.page.getByRole('timer', { name: /^Leave by countdown / });
+  }
+
+  get syncPill(): Locator {
+    return this.byTestId('today-sync-pill');
+  }
+
+  section(name: 'recent' | 'group' | 'spend' | 'tasks'): Locator {
+    return this.byTestId(`today-${name}`);
+  }
+
+  async openDirections(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Directions' }).click();
+  }
+
+  async raiseEmergency(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Emergency options' }).click();
+    await this.page.getByRole('button', { name: 'Send SOS check-in' }).click();
+  }
+
+  async openedLinks(): Promise<string[]> {
+    return this.page.evaluate(
+      () => (window as { __wendaroOpenedLinks?: string[] }).__wendaroOpenedLinks ?? [],
+    );
   }
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { ExpensesScreen } from '@/screens/spend/ExpensesScreen';
 
 export default function SpendRoute() {
-  return <PlaceholderScreen title="Spend" />;
+  return <ExpensesScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { TodayScreen } from '@/screens/today/TodayScreen';
 
 export default function TodayRoute() {
-  return <PlaceholderScreen title="Today" />;
+  return <TodayScreen />;
 }

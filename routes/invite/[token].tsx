@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { InviteScreen } from '@/screens/onboarding/InviteScreen';
 
 export default function InviteRoute() {
-  return <PlaceholderScreen title="Invitation" />;
+  const { token } = useLocalSearchParams<{ token?: string }>();
+  return <InviteScreen token={typeof token === 'string' ? token : ''} />;
 }

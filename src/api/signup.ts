@@ -1,11 +1,12 @@
 import {
   AuthSessionResponseSchema,
   CreatedTripSchema,
-  GroupInvitationPreviewSchema,
-  InvitationAcceptedSchema,
+  InvitationAcceptReadSchema,
   InvitationPreviewReadSchema,
   WorkspaceListReadSchema,
   type CodePurpose,
+  type GroupInvitationPreview,
+  type InvitationAcceptResult,
   type InvitationPreview,
   type OnboardingStep,
   type TripCreateSchema,
@@ -16,6 +17,7 @@ import type { z } from 'zod';
 
 import { adoptTokens, DEVICE, signInFailureText } from '@/auth/session';
 import { appConfig } from '@/lib/app-config';
+import { normaliseEmail } from '@/lib/email';
 
 import { authedFetch, isSuccess, readAnswer } from './client';
 import { ApiError, describeFailure, isNetworkError } from './errors';
@@ -42,11 +44,6 @@ export interface SignInStep {
   onboardingStep: OnboardingStep;
   isNewUser: boolean;
 }
-
-/** A trip-group invitation, which has no workspace. */
-export type GroupInvitationPreview = z.output<typeof GroupInvitationPreviewSchema>;
-
-export type AcceptedInvitation = z.output<typeof InvitationAcceptedSchema>;
 
 /** The service's trip as created; the app reads its `id`. */
 export type CreatedTrip = z.output<typeof CreatedTripSchema>;
@@ -120,20 +117,21 @@ export const mobileSignup = {
   },
 
   async verifyEmail(email: string, code: string): Promise<SignInStep> {
-    const body = { email, code, device: DEVICE };
+    const body = { email: normaliseEmail(email), code, device: DEVICE };
     return signedIn('/auth/verify-email', body);
   },
 
   async resendCode(email: string, purpose: CodePurpose): Promise<void> {
-    await request('POST', '/auth/resend-code', { email, purpose }, false);
+    await request('POST', '/auth/resend-code', { email: normaliseEmail(email), purpose }, false);
   },
 
   async forgotPassword(email: string): Promise<void> {
-    await request('POST', '/auth/forgot-password', { email }, false);
+    await request('POST', '/auth/forgot-password', { email: normaliseEmail(email) }, false);
   },
 
   async resetPassword(email: string, code: string, newPassword: string): Promise<void> {
-    await request('POST', '/auth/reset-password', { email, code, newPassword }, false);
+    const body = { email: normaliseEmail(email), code, newPassword };
+    await request('POST', '/auth/reset-password', body, false);
   },
 
   async google(idToken: string, extras: GoogleExtras = {}): Promise<SignInStep> {
@@ -156,8 +154,8 @@ export const mobileSignup = {
     );
   },
 
-  acceptInvitation(token: string): Promise<AcceptedInvitation> {
-    return call(InvitationAcceptedSchema, 'POST', '/invitations/accept', { token }, true);
+  acceptInvitation(token: string): Promise<InvitationAcceptResult> {
+    return call(InvitationAcceptReadSchema, 'POST', '/invitations/accept', { token }, true);
   },
 
   workspaces(): Promise<WorkspaceList> {

@@ -1,3 +1,5 @@
+import { registerReset } from '@/lib/resets';
+
 import { API_BASE_URL } from './config';
 import { markTransportFailure } from './errors';
 
@@ -13,13 +15,40 @@ export interface WireRequest {
   alwaysJsonType?: boolean;
   /** Added last, so they win over the headers above on a clash; names are lower-cased. */
   headers?: Readonly<Record<string, string>>;
-  /** How long to wait for the whole answer, body included; `REQUEST_TIMEOUT_MS` unless given. */
+  /** How long to wait for the whole answer, body included; the usual request time-out unless given. */
   timeoutMs?: number;
 }
 
 export const REQUEST_TIMEOUT_MS = 30_000;
 /** An upload carries a whole receipt, which a slow link takes a while to send. */
 export const UPLOAD_TIMEOUT_MS = 120_000;
+
+export interface RequestTimeouts {
+  request: number;
+  upload: number;
+}
+
+const DEFAULT_TIMEOUTS: RequestTimeouts = {
+  request: REQUEST_TIMEOUT_MS,
+  upload: UPLOAD_TIMEOUT_MS,
+};
+let timeouts = DEFAULT_TIMEOUTS;
+
+/** How long a request of this kind waits for its whole answer, in milliseconds. */
+export function requestTimeout(kind: keyof RequestTimeouts): number {
+  return timeouts[kind];
+}
+
+/**
+ * Shorter waits, for tests that hold back a real service's answer and must not wait half a
+ * minute for the phone to give up on it.
+ */
+export function setRequestTimeoutsForTests(next: Partial<RequestTimeouts>): void {
+  timeouts = { ...timeouts, ...next };
+}
+registerReset('request-timeouts', () => {
+  timeouts = DEFAULT_TIMEOUTS;
+});
 
 /** A request that got no whole answer in time; a transport failure like any other. */
 export class RequestTimeoutError extends Error {
@@ -47,7 +76,7 @@ export async function send(request: WireRequest): Promise<Response> {
   for (const [name, value] of Object.entries(request.headers ?? {})) {
     headers[name.toLowerCase()] = value;
   }
-  const timeoutMs = request.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const timeoutMs = request.timeoutMs ?? timeouts.request;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {

@@ -25,6 +25,13 @@ export const useWorkspaceStore = create<WorkspaceState>()((set) => ({
   clear: () => set({ activeOrgId: null, pendingInvite: null }),
 }));
 
+/** The invitation held for this sign-in, handed over once: whoever signs in next starts clean. */
+export function takePendingInvite(): string | null {
+  const { pendingInvite, setPendingInvite } = useWorkspaceStore.getState();
+  if (pendingInvite) setPendingInvite(null);
+  return pendingInvite;
+}
+
 export function resetWorkspaceStoreForTests(): void {
   useWorkspaceStore.setState({ activeOrgId: null, pendingInvite: null });
 }

@@ -64,7 +64,7 @@ function openTrip(tripId: string): void {
 }
 
 describe('login', () => {
-  it('sends the e-mail trimmed with its capitals, the password as typed and the device', async () => {
+  it('sends the e-mail trimmed and lower-cased, the password as typed and the device', async () => {
     net.respond(json(200, tokenPair('U1')));
 
     await expect(login('  Asha.Rao@Example.com ', ' pass word ')).resolves.toEqual({
@@ -74,7 +74,7 @@ describe('login', () => {
       method: 'POST',
       path: '/auth/login',
       headers: { 'content-type': 'application/json' },
-      body: { email: 'Asha.Rao@Example.com', password: ' pass word ', device: DEVICE },
+      body: { email: 'asha.rao@example.com', password: ' pass word ', device: DEVICE },
     });
     expect(net.requests[0].headers.authorization).toBeUndefined();
   });
@@ -389,6 +389,16 @@ describe('a refresh that meets a sign-out', () => {
     expect(secureStore.calls.filter((c) => c.op === 'set')).toEqual([]);
     expect(storedTokens()).toEqual({ access: undefined, refresh: undefined });
     expect(useAuthStore.getState()).toMatchObject({ status: 'signedOut', reason: null });
+  });
+
+  it('an expired session leaves no workspace or invitation for the next person', async () => {
+    signedInAs('U1');
+    useWorkspaceStore.getState().setActive('W1');
+    useWorkspaceStore.getState().setPendingInvite('invite-token-0123');
+
+    await expireSession();
+
+    expect(useWorkspaceStore.getState()).toMatchObject({ activeOrgId: null, pendingInvite: null });
   });
 
   it('settling after the session expired stores nothing and signs no one back in', async () => {

@@ -2,6 +2,7 @@ import { authedFetch, isSuccess } from '@/api/client';
 import { describeFailure } from '@/api/errors';
 import { send } from '@/api/transport';
 import { useWorkspaceStore } from '@/api/workspace-store';
+import { normaliseEmail } from '@/lib/email';
 import {
   claimLocalData,
   clearLocalDataIfNothingPending,
@@ -77,7 +78,7 @@ export async function login(email: string, password: string): Promise<{ userId: 
   const response = await send({
     method: 'POST',
     path,
-    body: { email: email.trim(), password, device: DEVICE },
+    body: { email: normaliseEmail(email), password, device: DEVICE },
     alwaysJsonType: true,
   });
   if (!isSuccess(response)) throw await describeFailure(response, 'POST', path);

@@ -3,7 +3,14 @@ import type { OpenSqliteDatabase } from '@/platform/sqlite/types';
 
 import { fileOpener, openerOf, userVersion } from '../../test/db-fixtures';
 import { openTestDatabase } from '../../test/sqlite-adapter';
-import { getDb, openSqliteExecutor, resetDbForTests, runInTransaction } from './database';
+import {
+  forgetFailedDb,
+  getDb,
+  LOCKED_FILE_WAIT_MS,
+  openSqliteExecutor,
+  resetDbForTests,
+  runInTransaction,
+} from './database';
 
 beforeEach(() => {
   secureStore.reset();
@@ -36,6 +43,51 @@ describe('getDb', () => {
     expect(second).toEqual({ status: 'rejected', reason: failure });
     expect(third).toBe(failure);
     expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a file another page still holds', () => {
+    const held = new Error(
+      "Failed to execute 'createSyncAccessHandle': Access Handles cannot be created if there is another open Access Handle",
+    );
+    /** Refuses the first `refusals` opens with `error`, then opens a fresh database. */
+    const openerRefusing = (refusals: number, error = held) =>
+      jest.fn<ReturnType<OpenSqliteDatabase>, Parameters<OpenSqliteDatabase>>(async () => {
+        if (refusals-- > 0) throw error;
+        return openTestDatabase();
+      });
+
+    afterEach(() => jest.useRealTimers());
+
+    it('is asked for again until it is free', async () => {
+      const open = openerRefusing(3);
+      resetDbForTests(open);
+
+      await expect(getDb()).resolves.toBeDefined();
+      expect(open).toHaveBeenCalledTimes(4);
+    });
+
+    it.each([
+      ['still held after the wait', held, Infinity],
+      ['any other failure', new Error('disk I/O error'), 1],
+    ])('fails with %s, and "Try again" opens it anew', async (_, error, refusals) => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+      const open = openerRefusing(refusals, error);
+      resetDbForTests(open);
+
+      const first = getDb();
+      const settled = first.catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(LOCKED_FILE_WAIT_MS + 1000);
+      expect(await settled).toBe(error);
+      const attempts = open.mock.calls.length;
+      // Held: asked for again through the wait; anything else: reported at once.
+      expect(attempts > 1).toBe(error === held);
+
+      open.mockImplementation(async () => openTestDatabase());
+      await forgetFailedDb();
+      jest.useRealTimers();
+      await expect(getDb()).resolves.toBeDefined();
+      expect(open).toHaveBeenCalledTimes(attempts + 1);
+    });
   });
 
   it('fails with the migration error when the schema cannot be brought up', async () => {

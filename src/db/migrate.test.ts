@@ -117,9 +117,12 @@ describe('a new install', () => {
     );
     expect(indexes.map((i) => i.name)).toEqual([
       'idx_events_trip',
+      'idx_expense_allocations_expense',
       'idx_expenses_trip',
       'idx_location_pings_subgroup',
+      'idx_op_log_clock',
       'idx_op_log_state',
+      'idx_op_log_unsent',
     ]);
     expect(await userVersion(db)).toBe(6);
     expect(secureStore.calls).toEqual([]);

@@ -1,8 +1,9 @@
+import type { SqliteExecutor, SqliteValue } from '@/platform/sqlite/types';
 import type { OperationResult } from '@wendaro/sync';
 
 import { describeOpLogStore } from '../../sync/op-log-store.contract';
 import { operation } from '../../sync/test-support';
-import { openerOf } from '../../test/db-fixtures';
+import { faultyConnection, openerOf } from '../../test/db-fixtures';
 import { openTestDatabase } from '../../test/sqlite-adapter';
 import { getDb, resetDbForTests, type DatabaseLane } from './database';
 import { getOpLogStore, SqliteOpLogStore } from './op-log-store';
@@ -185,6 +186,23 @@ describe('verdicts', () => {
     expect(await rowOf('OP2')).toMatchObject({ server_seq: null });
   });
 
+  it('writes a batch of verdicts whole: a write that fails half-way leaves every row unsettled', async () => {
+    const connection = faultyConnection();
+    resetDbForTests(openerOf(connection));
+    const lane = await getDb();
+    const batchStore = new SqliteOpLogStore(lane, () => NOW);
+    for (const id of ['OP1', 'OP2', 'OP3']) await batchStore.append(operation({ id }));
+    connection.failOn(/^UPDATE op_log SET state/, 2);
+
+    await expect(
+      batchStore.markApplied(
+        ['OP1', 'OP2', 'OP3'].map((id) => ({ operationId: id, state: 'applied', serverSeq: 1 })),
+      ),
+    ).rejects.toThrow('disk I/O error');
+
+    expect(await batchStore.countPending()).toBe(3);
+  });
+
   it('a failed push keeps the state and records the error', async () => {
     const op = operation();
     await store.append(op);
@@ -224,6 +242,50 @@ describe('counting and pruning', () => {
       'OLD-CONFLICTED',
       'OLD-PENDING',
     ]);
+  });
+});
+
+describe('query plans over a long settled history', () => {
+  /** Records the reads the store makes, so each one's plan can be asked of SQLite as it is. */
+  function recordingStore() {
+    const reads: { sql: string; params: readonly SqliteValue[] }[] = [];
+    const recording: SqliteExecutor = {
+      ...db,
+      getAllAsync: (sql, params = []) => {
+        reads.push({ sql, params });
+        return db.getAllAsync(sql, params);
+      },
+      getFirstAsync: (sql, params = []) => {
+        reads.push({ sql, params });
+        return db.getFirstAsync(sql, params);
+      },
+    };
+    return { reads, store: new SqliteOpLogStore(recording, () => NOW) };
+  }
+
+  const planOf = async (sql: string, params: readonly SqliteValue[]) =>
+    (await db.getAllAsync<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params))
+      .map((row) => row.detail)
+      .join('; ');
+
+  it.each<[string, (s: SqliteOpLogStore) => Promise<unknown>, RegExp]>([
+    ['pending', (s) => s.pending(50), /idx_op_log_unsent/],
+    ['deferred', (s) => s.deferred(), /idx_op_log_unsent/],
+    ['the clock', (s) => s.lastLogicalClock(), /idx_op_log_clock/],
+  ])('%s walks its index without sorting or scanning the log', async (_, read, index) => {
+    const { reads, store: recorded } = recordingStore();
+
+    await read(recorded);
+
+    expect(reads).toHaveLength(1);
+    const plan = await planOf(reads[0].sql, reads[0].params);
+    expect(plan).toMatch(index);
+    expect(plan).not.toMatch(/TEMP B-TREE|SCAN op_log$|SCAN op_log;/);
+  });
+
+  it('finds an expense’s allocations through an index', async () => {
+    const plan = await planOf('DELETE FROM expense_allocations WHERE expense_id = ?', ['E1']);
+    expect(plan).toMatch(/idx_expense_allocations_expense/);
   });
 });
 

@@ -12,6 +12,7 @@ import type {
 } from '@wendaro/sync';
 
 import { getDb } from './database';
+import { writeWhole } from './lane';
 
 /** The verdicts after which the service has decided and the operation is never sent again. */
 const SETTLED_STATES = ['applied', 'superseded', 'rejected'] as const;
@@ -20,8 +21,12 @@ const SETTLED = '(?, ?, ?)';
  * The states still owed to the service. Filters name these rather than "not settled": `NOT IN`
  * cannot use the state index, and the log's settled history grows with every write.
  */
-const UNSETTLED_STATES = ['pending', 'conflicted'] as const;
-const UNSETTLED = '(?, ?)';
+// Written out, not bound: the partial index of unsent rows serves only a query whose filter is
+// the index's own text.
+const UNSETTLED = "('pending', 'conflicted')";
+// Without statistics SQLite prefers the state index and then sorts every unsent row on each read;
+// the partial index hands them over in push order, so a read stops at its limit.
+const UNSENT_IN_PUSH_ORDER = 'op_log INDEXED BY idx_op_log_unsent';
 
 interface OpLogRow {
   id: string;
@@ -59,6 +64,35 @@ function toOperation(row: OpLogRow): SyncOperation {
     recordedAt: row.recorded_at,
     channel: row.channel as OperationChannel,
   };
+}
+
+async function writeVerdicts(
+  db: SqliteExecutor,
+  results: readonly OperationResult[],
+): Promise<void> {
+  for (const result of results) {
+    if (result.state === 'conflicted') {
+      await db.runAsync('UPDATE op_log SET state = ?, conflict_json = ? WHERE id = ?', [
+        'conflicted',
+        result.conflict === undefined ? null : JSON.stringify(result.conflict),
+        result.operationId,
+      ]);
+    } else if ((SETTLED_STATES as readonly string[]).includes(result.state)) {
+      // A rejection keeps the service's reason, so the user can later be told why.
+      await db.runAsync(
+        `UPDATE op_log SET state = ?, server_seq = ?, fail_error = ?, fail_retry_at = NULL,
+             unsettled_streak = 0
+           WHERE id = ?`,
+        [
+          result.state,
+          result.serverSeq ?? null,
+          result.state === 'rejected' ? (result.reason ?? null) : null,
+          result.operationId,
+        ],
+      );
+    }
+    // A verdict still 'pending' leaves the operation to be sent again as it is.
+  }
 }
 
 const systemNow = () => new Date().toISOString();
@@ -99,49 +133,29 @@ export class SqliteOpLogStore implements OpLogStore {
 
   async pending(limit: number): Promise<SyncOperation[]> {
     const rows = await this.db.getAllAsync<OpLogRow>(
-      `SELECT ${OPERATION_COLUMNS} FROM op_log
+      `SELECT ${OPERATION_COLUMNS} FROM ${UNSENT_IN_PUSH_ORDER}
        WHERE state IN ${UNSETTLED} AND (fail_retry_at IS NULL OR fail_retry_at <= ?)
        ORDER BY logical_clock ASC, id ASC
        LIMIT ?`,
-      [...UNSETTLED_STATES, this.now(), limit],
+      [this.now(), limit],
     );
     return rows.map(toOperation);
   }
 
   async deferred(): Promise<SyncOperation[]> {
     const rows = await this.db.getAllAsync<OpLogRow>(
-      `SELECT ${OPERATION_COLUMNS} FROM op_log
+      `SELECT ${OPERATION_COLUMNS} FROM ${UNSENT_IN_PUSH_ORDER}
        WHERE state IN ${UNSETTLED} AND fail_retry_at IS NOT NULL AND fail_retry_at > ?
        ORDER BY logical_clock ASC, id ASC`,
-      [...UNSETTLED_STATES, this.now()],
+      [this.now()],
     );
     return rows.map(toOperation);
   }
 
-  async markApplied(results: readonly OperationResult[]): Promise<void> {
-    for (const result of results) {
-      if (result.state === 'conflicted') {
-        await this.db.runAsync('UPDATE op_log SET state = ?, conflict_json = ? WHERE id = ?', [
-          'conflicted',
-          result.conflict === undefined ? null : JSON.stringify(result.conflict),
-          result.operationId,
-        ]);
-      } else if ((SETTLED_STATES as readonly string[]).includes(result.state)) {
-        // A rejection keeps the service's reason, so the user can later be told why.
-        await this.db.runAsync(
-          `UPDATE op_log SET state = ?, server_seq = ?, fail_error = ?, fail_retry_at = NULL,
-             unsettled_streak = 0
-           WHERE id = ?`,
-          [
-            result.state,
-            result.serverSeq ?? null,
-            result.state === 'rejected' ? (result.reason ?? null) : null,
-            result.operationId,
-          ],
-        );
-      }
-      // A verdict still 'pending' leaves the operation to be sent again as it is.
-    }
+  /** One transaction for the whole batch's verdicts: one disk sync, not one per verdict. */
+  markApplied(results: readonly OperationResult[]): Promise<void> {
+    if (results.length === 0) return Promise.resolve();
+    return writeWhole(this.db, (tx) => writeVerdicts(tx, results));
   }
 
   async markFailed(id: string, error: string, retryAt: string): Promise<void> {
@@ -165,7 +179,6 @@ export class SqliteOpLogStore implements OpLogStore {
   async countPending(): Promise<number> {
     const row = await this.db.getFirstAsync<{ n: number }>(
       `SELECT COUNT(*) AS n FROM op_log WHERE state IN ${UNSETTLED}`,
-      [...UNSETTLED_STATES],
     );
     return row?.n ?? 0;
   }

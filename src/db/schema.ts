@@ -284,8 +284,19 @@ const LEFTOVER_TABLE_STATEMENTS: readonly string[] = [
 
 // Only columns of the first schema may be indexed here: the script runs on old databases before
 // any column is added, so an index on a later column would fail every upgrade.
+//
+// The script runs at every open, so an index added here also reaches databases already at the
+// current version, without a version of its own.
 const INDEX_STATEMENTS: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_op_log_state ON op_log(state);',
+  // Only the unsent rows, in push order: the drain's reads walk it without sorting, and it stays
+  // small while the settled history grows. Queries must name the states as these literals for
+  // SQLite to use it.
+  `CREATE INDEX IF NOT EXISTS idx_op_log_unsent ON op_log(logical_clock, id)
+     WHERE state IN ('pending', 'conflicted');`,
+  // The clock's start-up read.
+  'CREATE INDEX IF NOT EXISTS idx_op_log_clock ON op_log(logical_clock);',
+  'CREATE INDEX IF NOT EXISTS idx_expense_allocations_expense ON expense_allocations(expense_id);',
   'CREATE INDEX IF NOT EXISTS idx_events_trip ON events(trip_id, starts_at);',
   'CREATE INDEX IF NOT EXISTS idx_expenses_trip ON expenses(trip_id, incurred_on);',
   'CREATE INDEX IF NOT EXISTS idx_location_pings_subgroup ON location_pings(subgroup_id, captured_at);',

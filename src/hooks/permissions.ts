@@ -97,3 +97,8 @@ export async function readForegroundLocationStatus(): Promise<Pick<PermissionAns
   const { status } = await permissions.readForegroundLocation();
   return { status };
 }
+
+/** The phone's present answer for notifications, never prompting: the app only reports it. */
+export function readNotificationStatus(): Promise<PermissionAnswer> {
+  return permissions.readNotifications();
+}

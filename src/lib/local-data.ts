@@ -4,6 +4,7 @@ import type { TableName } from '@/db/schema';
 import { deleteAllTripPacks } from '@/maps/offline-packs';
 import { secureStore } from '@/platform/secure-store';
 
+import { deleteExportFiles } from './export-files';
 import { deleteAllPassImages } from './pass-files';
 import { deleteAllPassSecrets } from './pass-secrets';
 import { deleteReceiptFiles } from './receipt-files';
@@ -159,6 +160,7 @@ export async function wipeLocalData(): Promise<void> {
   });
   await deleteReceiptFiles();
   await deleteAllPassImages();
+  await deleteExportFiles();
 
   lastWipeReport = await deleteTripMapPacks();
   if (lastWipeReport.mapPackFailures > 0) {

@@ -2,7 +2,7 @@ import { DocumentSchema } from '@wendaro/contracts';
 
 import { livePost, liveRequest, readAnswer } from '@/api/client';
 import { apiPath } from '@/api/path';
-import { UPLOAD_TIMEOUT_MS } from '@/api/transport';
+import { requestTimeout } from '@/api/transport';
 import { getDb } from '@/db/database';
 import { listExpensesWithUnsyncedReceipts, type Expense } from '@/db/expense-repository';
 import { readFileBytes, readReceiptBase64, receiptExists, sha256Hex } from '@/lib/receipt-files';
@@ -88,7 +88,7 @@ export async function uploadReceiptContent(input: {
     path,
     { base64: input.base64, mimeType: input.mimeType, sha256: input.sha256 },
     undefined,
-    UPLOAD_TIMEOUT_MS,
+    requestTimeout('upload'),
   );
   return readAnswer(response, ContentAnswerSchema, `POST ${path}`);
 }

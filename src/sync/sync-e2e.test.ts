@@ -1,13 +1,18 @@
 // The whole road of an expense over real HTTP: the local service runs in this process, and the
 // phone's requests, addressed to the service's usual origin, are routed to it or, while the phone
 // is "offline", to a port where nothing listens.
+import { createHash } from 'node:crypto';
+import { readdir } from 'node:fs/promises';
 import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
 
 import { mobileSignup } from '@/api/signup';
+import { setRequestTimeoutsForTests } from '@/api/transport';
 import { logout, login } from '@/auth/session';
 import { getAccessToken } from '@/auth/tokens';
 import type { DatabaseLane } from '@/db/database';
 import { listAllocationsForExpense, listExpenses } from '@/db/expense-repository';
+import type { TableName } from '@/db/schema';
 import { listMembers } from '@/db/trip-repository';
 import { useSessionStore } from '@/lib/session-store';
 import { ulid } from '@/lib/ulid';
@@ -15,12 +20,15 @@ import { ulid } from '@/lib/ulid';
 import { DEMO_LOGIN } from '../../devservice/seed';
 import { startDevService, type DevService } from '../../devservice/server';
 import { BASE } from '../../test/api-fixtures';
+import { rowsOf } from '../../test/db-rows';
+import { fileSystem } from '../../test/files-temp-dir';
 import { freshTripPhone } from '../../test/trip-fixtures';
+import { resetFreshDownloadsForTests } from './fresh-download';
 import { createReceiptDocument } from './receipt-upload';
 import { syncNow } from './sync-run';
 import { fetchMyTrips } from './trip-bundle';
-import { openTrip } from './trip-session';
-import { addExpense } from './write-actions';
+import { openTrip, refreshOpenTrip } from './trip-session';
+import { addExpense, storeExpenseReceipt } from './write-actions';
 
 const nodeFetch = globalThis.fetch;
 
@@ -51,7 +59,13 @@ async function serviceExpenses(tripId: string) {
     await globalThis.fetch(`${BASE}/views/trips/${tripId}/expenses`, {
       headers: { authorization: `Bearer ${await getAccessToken()}` },
     })
-  ).json()) as { items: { id: string; splitLines: { travellerId: string; amount: object }[] }[] };
+  ).json()) as {
+    items: {
+      id: string;
+      splitLines: { travellerId: string; amount: object }[];
+      receiptDocumentId?: string | null;
+    }[];
+  };
   return items;
 }
 
@@ -67,6 +81,7 @@ afterAll(() => service.close());
 
 beforeEach(async () => {
   ({ db } = await freshTripPhone());
+  fileSystem.reset();
   await admin('POST', '/admin/reset');
   online = true;
   globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
@@ -88,11 +103,10 @@ async function signInAndOpenTheDemoTrip() {
   return demo.id;
 }
 
-async function addLunchOffline(tripId: string) {
-  online = false;
+async function addLunch(tripId: string) {
   const { selfUserId } = useSessionStore.getState();
   const others = (await listMembers(db, tripId)).filter((m) => m.userId !== selfUserId);
-  const expenseId = await addExpense({
+  return addExpense({
     vendorName: 'Toit',
     description: 'Team lunch',
     category: 'meals',
@@ -105,6 +119,11 @@ async function addLunchOffline(tripId: string) {
     splitMethod: 'equal',
     participantMemberIds: [selfUserId as string, others[0].userId, others[1].userId],
   });
+}
+
+async function addLunchOffline(tripId: string) {
+  online = false;
+  const expenseId = await addLunch(tripId);
   // Offline, the run reaches nothing: the expense stays queued with its three shares.
   await expect(syncNow()).resolves.toMatchObject({ failed: 4, reachedServer: false });
   expect(useSessionStore.getState().pendingOpsCount).toBe(4);
@@ -238,5 +257,190 @@ describe('a create whose answer was lost', () => {
     const first = await createReceiptDocument(receipt);
 
     await expect(createReceiptDocument(receipt)).resolves.toEqual(first);
+  });
+});
+
+describe('a receipt replaced on the phone', () => {
+  const sha256Of = (text: string) => createHash('sha256').update(text).digest('hex');
+  const receiptFolder = async () =>
+    (await readdir(fileURLToPath(`${fileSystem.documentDirectory}receipts/`))).sort();
+  /** What the service holds as the expense's receipt. */
+  async function serviceReceipt(tripId: string, expenseId: string) {
+    const expense = (await serviceExpenses(tripId)).find((e) => e.id === expenseId);
+    if (!expense?.receiptDocumentId) return null;
+    return (await admin('GET', `/admin/documents/${expense.receiptDocumentId}`)).json();
+  }
+
+  it('reaches the service as the new photo, and the phone keeps only the new file', async () => {
+    const tripId = await signInAndOpenTheDemoTrip();
+    const expenseId = await addLunch(tripId);
+    await storeExpenseReceipt(expenseId, {
+      sourceUri: await fileSystem.writeSource('first.jpg', 'first photo'),
+    });
+    await expect(syncNow()).resolves.toMatchObject({ failed: 0, receipts: { uploaded: 1 } });
+    expect(await serviceReceipt(tripId, expenseId)).toMatchObject({
+      contentSha256: sha256Of('first photo'),
+    });
+
+    const stored = await storeExpenseReceipt(expenseId, {
+      sourceUri: await fileSystem.writeSource('second.png', 'second photo'),
+      mimeType: 'image/png',
+    });
+    // The first try of the new document fails; the photo waits for the next run.
+    await admin('POST', '/admin/faults', {
+      action: 'fail',
+      status: 503,
+      method: 'POST',
+      path: '/documents',
+    });
+    await expect(syncNow()).resolves.toMatchObject({ receipts: { uploaded: 0, failed: 1 } });
+    await expect(syncNow()).resolves.toMatchObject({ failed: 0, receipts: { uploaded: 1 } });
+
+    expect(await serviceReceipt(tripId, expenseId)).toMatchObject({
+      state: 'verified',
+      mimeType: 'image/png',
+      sha256: sha256Of('second photo'),
+      contentSha256: sha256Of('second photo'),
+    });
+    expect(await receiptFolder()).toEqual([`${expenseId}.png`]);
+    expect((await fileSystem.bytesAt(stored.localUri))?.toString()).toBe('second photo');
+    expect((await listExpenses(db, tripId)).find((e) => e.id === expenseId)).toMatchObject({
+      receiptUri: stored.localUri,
+      receiptSha256: sha256Of('second photo'),
+      receiptUploadState: 'uploaded',
+    });
+  });
+});
+
+describe('an expense the service no longer lists', () => {
+  it('leaves the phone at the next whole read, unless the phone has unsent work on it', async () => {
+    const tripId = await signInAndOpenTheDemoTrip();
+    const [gone, touched] = await listExpenses(db, tripId);
+    expect(await listAllocationsForExpense(db, gone.id)).not.toEqual([]);
+    online = false;
+    const added = await addLunch(tripId);
+    // A receipt stored offline is unsent work on an expense the service still had.
+    await storeExpenseReceipt(touched.id, {
+      sourceUri: await fileSystem.writeSource('bill.jpg', 'bill'),
+    });
+    online = true;
+    for (const { id } of [gone, touched]) {
+      expect((await admin('DELETE', `/admin/trips/${tripId}/expenses/${id}`)).status).toBe(204);
+    }
+    const onPhone = async () => (await listExpenses(db, tripId)).map((e) => e.id);
+    const before = await onPhone();
+
+    // A read that fails part-way removes nothing.
+    await admin('POST', '/admin/faults', {
+      action: 'fail',
+      status: 503,
+      path: `/views/trips/${tripId}/expenses`,
+    });
+    await expect(refreshOpenTrip()).rejects.toThrow();
+    expect(await onPhone()).toEqual(before);
+
+    await refreshOpenTrip();
+    expect(await onPhone()).toEqual(before.filter((id) => id !== gone.id));
+    expect(await onPhone()).toEqual(expect.arrayContaining([touched.id, added]));
+    // Its shares go with it, so it no longer counts in the balances.
+    expect(await listAllocationsForExpense(db, gone.id)).toEqual([]);
+    expect(await listAllocationsForExpense(db, added)).toHaveLength(3);
+  });
+});
+
+describe('a trip read holding what the phone cannot keep', () => {
+  const TABLES: TableName[] = [
+    'trips',
+    'trip_members',
+    'places',
+    'legs',
+    'events',
+    'missions',
+    'expenses',
+    'expense_allocations',
+  ];
+  const phoneCopy = async () =>
+    Promise.all(TABLES.map(async (table) => [table, await rowsOf(db, table)]));
+
+  // The status names the read and the member of an answer out of form, the record of one that
+  // the phone cannot keep.
+  const outOfForm = (problem: string) => (tripId: string) =>
+    `GET /views/trips/${tripId}/expenses: the service's answer could not be read (${problem})`;
+  it.each<
+    [string, (tripId: string) => string, string, unknown, (tripId: string, id: string) => string]
+  >([
+    [
+      'a currency that is no code',
+      (tripId) => `/views/trips/${tripId}/expenses`,
+      '/items/0/amount/currency',
+      'inr!',
+      outOfForm('items.0.amount.currency: currency must be a 3-letter ISO-4217 code, uppercase'),
+    ],
+    [
+      'a 400-digit amount',
+      (tripId) => `/views/trips/${tripId}/expenses`,
+      '/items/0/amount/minor',
+      '9'.repeat(400),
+      outOfForm('items.0.amount.minor: minor is out of range'),
+    ],
+    [
+      'a negative amount',
+      (tripId) => `/views/trips/${tripId}/expenses`,
+      '/items/0/amount/minor',
+      '-1500',
+      (_, expenseId) =>
+        `The trip download was not stored: expense ${expenseId} has an amount that is not a positive whole number of minor units.`,
+    ],
+    [
+      "another trip's id",
+      (tripId) => `/trips/${tripId}`,
+      '/id',
+      ulid(),
+      () => 'The trip download was not stored: the service answered with another trip.',
+    ],
+  ])('is not stored after %s, and the sync status says what failed', async (...testCase) => {
+    const [, pathOf, pointer, value, detail] = testCase;
+    const tripId = await signInAndOpenTheDemoTrip();
+    // The run right after opening would skip its pull; this case is about the pull.
+    resetFreshDownloadsForTests();
+    const [first] = await serviceExpenses(tripId);
+    const before = await phoneCopy();
+    await admin('POST', '/admin/faults', { action: 'alter', path: pathOf(tripId), pointer, value });
+
+    await expect(syncNow()).resolves.toMatchObject({ pulled: false });
+
+    expect(await phoneCopy()).toEqual(before);
+    expect(useSessionStore.getState().syncProblem).toBe(detail(tripId, first.id));
+    // The next clean read is stored, and the status clears.
+    await expect(syncNow()).resolves.toMatchObject({ pulled: true });
+    expect(useSessionStore.getState().syncProblem).toBeNull();
+  });
+});
+
+describe('a request the network never answers', () => {
+  it('gives up as a network failure, keeps the work, and the next run sends it', async () => {
+    const tripId = await signInAndOpenTheDemoTrip();
+    const expenseId = await addLunchOffline(tripId);
+    setRequestTimeoutsForTests({ request: 200 });
+    await admin('POST', '/admin/faults', {
+      action: 'delay',
+      delayMs: 1000,
+      method: 'POST',
+      path: '/sync/operations',
+    });
+
+    const started = Date.now();
+    await expect(syncNow()).resolves.toMatchObject({
+      failed: 4,
+      pulled: false,
+      reachedServer: false,
+      problem: null,
+    });
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(useSessionStore.getState()).toMatchObject({ pendingOpsCount: 4, syncProblem: null });
+
+    await retryDelay();
+    await expect(syncNow()).resolves.toMatchObject({ pushed: 4, failed: 0, pulled: true });
+    await expectSynced(tripId, expenseId);
   });
 });

@@ -11,6 +11,7 @@ import { checklistOps } from '../../sync/test-support';
 import { flush, signedInAs } from '../../test/api-fixtures';
 import { held, json, problem, text, type Answer, type FakeFetch } from '../../test/fake-fetch';
 import { freshTripPhone, pullPaths, scriptPull, serviceTrip } from '../../test/trip-fixtures';
+import { FRESH_DOWNLOAD_MS, resetFreshDownloadsForTests } from './fresh-download';
 import { syncNow } from './sync-run';
 import { openTrip } from './trip-session';
 
@@ -39,9 +40,11 @@ function acceptPushes(count: number, state = 'applied') {
   };
 }
 
+/** Opens the trip as a while ago: the run under test is not the one that opening it started. */
 async function openTheTrip() {
   scriptPull(net);
   await openTrip('T1');
+  resetFreshDownloadsForTests();
   net.requests.length = 0;
 }
 
@@ -198,6 +201,36 @@ describe('syncNow', () => {
     expect([...net.lines].sort()).toEqual([...requests].sort());
     expect(result).toMatchObject({ pushed: 0, pulled: withTrip, reachedServer: reached });
     expect(useSessionStore.getState().lastSyncedAt === null).toBe(!reached);
+  });
+
+  describe('right after opening a trip that was not on the phone', () => {
+    it.each([
+      ['at once, pushes and skips the pull; the next run pulls', 0, [PUSH], [PUSH, ...PULL]],
+      ['30 seconds later, pulls as usual', FRESH_DOWNLOAD_MS, [PUSH, ...PULL], [PUSH, ...PULL]],
+    ])('the run that follows %s', async (_, later, first, second) => {
+      const openedAt = Date.now();
+      const clock = jest.spyOn(Date, 'now').mockReturnValue(openedAt);
+      scriptPull(net);
+      await openTrip('T1');
+      net.requests.length = 0;
+      const store = await getOpLogStore();
+      for (const op of checklistOps(2)) await store.append(op);
+      acceptPushes(1);
+      scriptPull(net);
+      clock.mockReturnValue(openedAt + later);
+
+      await expect(syncNow()).resolves.toMatchObject({ pushed: 2, reachedServer: true });
+      expect([...net.lines].sort()).toEqual([...first].sort());
+      expect(useSessionStore.getState().lastSyncedAt).not.toBeNull();
+
+      net.requests.length = 0;
+      await store.append(checklistOps(1, 3)[0]);
+      acceptPushes(1);
+      scriptPull(net);
+      await syncNow();
+      expect([...net.lines].sort()).toEqual([...second].sort());
+      clock.mockRestore();
+    });
   });
 
   it('a failed pull is silent and leaves the last sync time alone', async () => {

@@ -7,6 +7,7 @@ import { keyedSingleFlight } from '@/lib/single-flight';
 import { sendUnsentStops } from '@/location/unsent-stops';
 import { flushPendingMapAreas, type MapAreaFlushResult } from '@/maps/map-area-outbox';
 
+import { takeFreshDownload } from './fresh-download';
 import { sendPendingEvents } from './plan-items';
 import { drainOperationLog, type OperationLogDrain } from './push';
 import { uploadPendingReceipts, type ReceiptUploadResult } from './receipt-upload';
@@ -113,7 +114,9 @@ async function runSync(): Promise<SyncRunResult> {
   if (sessionEnded()) return result;
 
   // A pull while a push failed would bring back the service's older copy of what failed to go.
-  if (result.failed === 0 && openTripId) {
+  // Right after the trip was downloaded whole, a pull would fetch the same trip a second time.
+  const isFresh = openTripId !== null && takeFreshDownload(openTripId);
+  if (result.failed === 0 && openTripId && !isFresh) {
     result.pulled = await refreshOpenTrip().then(
       () => true,
       (error: unknown) => {
@@ -132,7 +135,7 @@ async function runSync(): Promise<SyncRunResult> {
   const session = useSessionStore.getState();
   session.setPendingOpsCount(pending);
   session.setSyncProblem(result.problem);
-  result.reachedServer = reachedServer(result);
+  result.reachedServer = reachedServer(result) || (isFresh && result.failed === 0);
   if (result.reachedServer) session.setLastSyncedAt(new Date().toISOString());
   return result;
 }

@@ -1,11 +1,12 @@
 import { useAuthStore } from '@/auth/auth-store';
 import { getAccessToken, userIdFromAccessToken } from '@/auth/tokens';
-import { getDb } from '@/db/database';
+import { forgetFailedDb, getDb } from '@/db/database';
 import { getOpLogStore } from '@/db/op-log-store';
 import { getSelfMember, isTripOnDevice, listTripsOnDevice } from '@/db/trip-repository';
 import { getLastTripId, setLastTripId } from '@/lib/local-data';
 import { useSessionStore } from '@/lib/session-store';
 
+import { noteCompleteDownload } from './fresh-download';
 import { isSameSessionAndTrip, markSession, SessionChangedError } from './session-guard';
 import { bootstrapTrip } from './trip-bundle';
 
@@ -47,6 +48,8 @@ export async function openTrip(tripId: string): Promise<{ downloaded: boolean }>
   const mark = markSession();
   const isCurrent = () => isSameSessionAndTrip(mark);
   await bootstrapTrip(db, tripId, isCurrent);
+  // Entering the trip starts a sync run; the trip it would pull has just arrived whole.
+  noteCompleteDownload(tripId);
   await enterTripIf(tripId, isCurrent);
   return { downloaded: true };
 }
@@ -78,6 +81,8 @@ const messageOf = (error: unknown) =>
 export async function bootstrapApp(): Promise<void> {
   const session = useSessionStore.getState();
   try {
+    // A start-up tried again opens the database again rather than repeat the first failure.
+    await forgetFailedDb();
     const db = await getDb();
     const token = await getAccessToken();
     if (!token) {

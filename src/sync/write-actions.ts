@@ -258,10 +258,13 @@ export async function completeChecklistItem(itemId: string, lifecycle: string): 
   );
 }
 
-/** A check-in lives on the phone only as its operation until it is sent. */
-export async function submitManualCheckIn(input: CheckInInput): Promise<void> {
+/**
+ * A check-in lives on the phone only as its operation until it is sent. Answers the operation's
+ * id, so a caller can follow whether it reached the service.
+ */
+export async function submitManualCheckIn(input: CheckInInput): Promise<string> {
   const tripId = openTripOrFail('submitManualCheckIn');
-  await recordOperation({
+  const operation = await recordOperation({
     entityType: 'check_in',
     entityId: ulid(),
     kind: 'create',
@@ -275,6 +278,7 @@ export async function submitManualCheckIn(input: CheckInInput): Promise<void> {
     },
     tripId,
   });
+  return operation.id;
 }
 
 /** The phone's own position, stored for the trip map; it is not sent as an operation. */

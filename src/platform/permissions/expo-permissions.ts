@@ -33,3 +33,8 @@ export async function requestNotifications(): Promise<PermissionAnswer> {
     }),
   );
 }
+
+export async function readNotifications(): Promise<PermissionAnswer> {
+  const Notifications = await import('expo-notifications');
+  return answerOf(await Notifications.getPermissionsAsync());
+}

@@ -2,7 +2,8 @@ import type { PermissionAnswer, PermissionsFacility } from './types';
 
 export type * from './types';
 
-export type PermissionKind = 'camera' | 'location' | 'locationStatus' | 'speech' | 'notifications';
+export type PermissionKind =
+  'camera' | 'location' | 'locationStatus' | 'speech' | 'notifications' | 'notificationsStatus';
 
 /**
  * Permissions for tests: every kind answers what the test set (denied until then), and each call
@@ -27,6 +28,7 @@ export class FakePermissions implements PermissionsFacility {
   readForegroundLocation = () => this.ask('locationStatus');
   requestSpeechRecognition = () => this.ask('speech');
   requestNotifications = () => this.ask('notifications');
+  readNotifications = () => this.ask('notificationsStatus');
 
   private async ask(kind: PermissionKind): Promise<PermissionAnswer> {
     this.asked.push(kind);

@@ -5,6 +5,7 @@ import {
   readForegroundLocation,
   requestCamera,
   requestForegroundLocation,
+  readNotifications,
   requestNotifications,
 } from './expo-permissions';
 import type { PermissionsFacility } from './types';
@@ -23,4 +24,5 @@ export const permissions: PermissionsFacility = {
   readForegroundLocation,
   requestSpeechRecognition: async () => answerOf(await speechRecognition.requestPermissionsAsync()),
   requestNotifications,
+  readNotifications,
 };

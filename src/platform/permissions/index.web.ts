@@ -2,6 +2,7 @@ import {
   readForegroundLocation,
   requestCamera,
   requestForegroundLocation,
+  readNotifications,
   requestNotifications,
 } from './expo-permissions';
 import type { PermissionAnswer, PermissionsFacility } from './types';
@@ -32,4 +33,5 @@ export const permissions: PermissionsFacility = {
   readForegroundLocation,
   requestSpeechRecognition: requestMicrophone,
   requestNotifications,
+  readNotifications,
 };

@@ -23,4 +23,6 @@ export interface PermissionsFacility {
   requestSpeechRecognition(): Promise<PermissionAnswer>;
   /** Alerts, badges and sounds where the platform tells them apart. */
   requestNotifications(): Promise<PermissionAnswer>;
+  /** Reads the notification answer without prompting. */
+  readNotifications(): Promise<PermissionAnswer>;
 }

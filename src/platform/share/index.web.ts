@@ -1,3 +1,5 @@
+import { fileSystem } from '@/platform/files';
+
 import type { TextSharer } from './types';
 
 export type * from './types';
@@ -5,6 +7,7 @@ export type * from './types';
 /** What the browser preview was asked to share, in order; the browser tests read it back. */
 export interface SharedTextsWindow {
   __wendaroSharedTexts?: string[];
+  __wendaroSharedFiles?: { name: string; mimeType: string }[];
 }
 
 interface WebShareNavigator {
@@ -28,5 +31,27 @@ export const sharer: TextSharer = {
       if (error instanceof Error && error.name === 'AbortError') return;
       throw error;
     }
+  },
+  canShareFiles: async () => typeof document !== 'undefined',
+  // The browser has no sheet for a stored file: it is downloaded, which is what a user keeping
+  // their data wants from one.
+  shareFile: async (uri, { mimeType }) => {
+    const base64 = await fileSystem.readBase64(uri);
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const url = URL.createObjectURL(new Blob([bytes], { type: mimeType }));
+    const name = uri.slice(uri.lastIndexOf('/') + 1);
+    try {
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = name;
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+    } finally {
+      // Later than the click: the browser reads the address once the download has started.
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    }
+    const target = globalThis as unknown as SharedTextsWindow;
+    (target.__wendaroSharedFiles ??= []).push({ name, mimeType });
   },
 };

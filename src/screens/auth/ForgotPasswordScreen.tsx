@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { describeAuthError, mobileSignup } from '@/api/signup';
 import { useSubmit } from '@/hooks/use-submit';
+import { normaliseEmail } from '@/lib/email';
 import { useAppTheme } from '@/theme';
 import { AppText, AuthField, Card, Screen, SkyHero } from '@/ui';
 
@@ -21,7 +22,7 @@ export function ForgotPasswordScreen({ email: initialEmail }: ForgotPasswordScre
 
   const sendCode = () =>
     submit(async () => {
-      const address = email.trim().toLowerCase();
+      const address = normaliseEmail(email);
       try {
         await mobileSignup.forgotPassword(address);
         router.push({ pathname: '/reset-password', params: { email: address } });

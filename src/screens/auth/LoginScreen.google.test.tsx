@@ -24,7 +24,13 @@ jest.mock('@/platform/app-config', () => {
 });
 
 const blank = () => null;
-const routes = { login: LoginScreen, index: blank, welcome: blank, signup: blank };
+const routes = {
+  login: LoginScreen,
+  index: blank,
+  welcome: blank,
+  signup: blank,
+  'invite/[token]': blank,
+};
 
 let net: FakeFetch;
 let app: RenderedScreens;
@@ -67,16 +73,16 @@ it.each([
   expect(useAuthStore.getState()).toMatchObject({ status: 'signedIn', userId: 'u1' });
 });
 
-it('sends the ID token alone and leaves a pending invitation where it is', async () => {
+it('sends the ID token alone, then takes a pending invitation as a password sign-in does', async () => {
   useWorkspaceStore.getState().setPendingInvite('invite-token');
 
-  await continueWithGoogle({ type: 'success', idToken: 'google-id-token' }, session('done'));
+  await continueWithGoogle({ type: 'success', idToken: 'google-id-token' }, session('workspace'));
 
-  await waitFor(() => expect(app.getPathname()).toBe('/'));
+  await waitFor(() => expect(app.getPathname()).toBe('/invite/invite-token'));
   expect(net.requests.map((r) => r.body)).toEqual([
     { idToken: 'google-id-token', device: { platform: 'android', label: 'Wendaro Android' } },
   ]);
-  expect(useWorkspaceStore.getState().pendingInvite).toBe('invite-token');
+  expect(useWorkspaceStore.getState().pendingInvite).toBeNull();
 });
 
 it.each<[string, GoogleSignInAnswer | Error]>([
@@ -100,6 +106,18 @@ it('goes to sign-up when the service wants the terms accepted', async () => {
   await waitFor(() => expect(app.getPathname()).toBe('/signup'));
   expect(app.getSearchParams()).toEqual({});
   expect(screen.queryByRole('alert')).toBeNull();
+});
+
+it('hands a pending invitation to the sign-up the terms lead to', async () => {
+  useWorkspaceStore.getState().setPendingInvite('invite-token');
+  await continueWithGoogle(
+    { type: 'success', idToken: 'google-id-token' },
+    problem(400, { code: 'terms_required' }),
+  );
+
+  await waitFor(() => expect(app.getPathname()).toBe('/signup'));
+  expect(app.getSearchParams()).toEqual({ invite: 'invite-token' });
+  expect(useWorkspaceStore.getState().pendingInvite).toBeNull();
 });
 
 it.each<[string, GoogleSignInAnswer | Error, Answer | undefined, string]>([

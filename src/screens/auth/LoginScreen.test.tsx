@@ -167,13 +167,13 @@ describe('a failed password sign-in', () => {
 describe('the e-mail as typed', () => {
   const typed = '  Ann@X.com ';
 
-  it('reaches the service trimmed with its capitals', async () => {
+  it('reaches the service trimmed and lower-cased, as every account form sends it', async () => {
     net.on('POST', '/auth/login', problem(401));
     await signIn(typed, 'correct horse');
     await screen.findByRole('alert');
 
     expect(net.requests[0].body).toEqual({
-      email: 'Ann@X.com',
+      email: 'ann@x.com',
       password: 'correct horse',
       device: { platform: 'android', label: 'Wendaro Android' },
     });

@@ -4,10 +4,11 @@ import { Pressable, type TextInput } from 'react-native';
 
 import { ApiError } from '@/api/errors';
 import { describeAuthError, mobileSignup } from '@/api/signup';
-import { useWorkspaceStore } from '@/api/workspace-store';
+import { takePendingInvite } from '@/api/workspace-store';
 import { useAuthStore } from '@/auth/auth-store';
 import { googleSignInOffered, signInWithGoogle } from '@/auth/google';
 import { login } from '@/auth/session';
+import { normaliseEmail } from '@/lib/email';
 import { useAppTheme } from '@/theme';
 import { useSubmit } from '@/hooks/use-submit';
 import {
@@ -43,9 +44,8 @@ export function LoginScreen() {
     await submit(async () => {
       try {
         await login(email, password);
-        const invite = useWorkspaceStore.getState().pendingInvite;
+        const invite = takePendingInvite();
         if (invite) {
-          useWorkspaceStore.getState().setPendingInvite(null);
           // A parameter, not a spliced path: the token came from a link and may hold "/" or "?".
           router.replace({ pathname: '/invite/[token]', params: { token: invite } });
         } else {
@@ -54,7 +54,7 @@ export function LoginScreen() {
         return null;
       } catch (failure) {
         if (failure instanceof ApiError && failure.code === 'email_unverified') {
-          router.push({ pathname: '/verify', params: { email: email.trim().toLowerCase() } });
+          router.push({ pathname: '/verify', params: { email: normaliseEmail(email) } });
           return null;
         }
         return describeLoginError(failure);
@@ -68,10 +68,14 @@ export function LoginScreen() {
       const idToken = await signInWithGoogle();
       if (!idToken) return;
       const { onboardingStep } = await mobileSignup.google(idToken);
-      router.replace(onboardingStep === 'done' ? '/' : '/welcome');
+      const invite = takePendingInvite();
+      if (invite) router.replace({ pathname: '/invite/[token]', params: { token: invite } });
+      else router.replace(onboardingStep === 'done' ? '/' : '/welcome');
     } catch (failure) {
       if (failure instanceof ApiError && failure.code === 'terms_required') {
-        router.push('/signup');
+        // A new account: the invitation goes with its sign-up instead.
+        const invite = takePendingInvite();
+        router.push(invite ? { pathname: '/signup', params: { invite } } : '/signup');
       } else {
         setError(describeAuthError(failure));
       }

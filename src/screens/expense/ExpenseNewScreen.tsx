@@ -152,17 +152,16 @@ export function ExpenseNewScreen({ params }: ExpenseNewScreenProps) {
       </View>
       <View style={{ gap: theme.spacing[4], paddingBottom: theme.spacing[4] }}>
         {form.step === 'capture' ? (
-          <>
-            <CaptureStep form={form} derived={derived} dispatch={dispatch} />
-            <ReceiptSlot
-              form={form}
-              dispatch={dispatch}
-              receiptId={opening.receiptId}
-              openCameraOnShow={opening.scan}
-              currency={derived.currency}
-            />
-          </>
+          <CaptureStep form={form} derived={derived} dispatch={dispatch} />
         ) : null}
+        <ReceiptSlot
+          form={form}
+          dispatch={dispatch}
+          receiptId={opening.receiptId}
+          openCameraOnShow={opening.scan}
+          currency={derived.currency}
+          visible={form.step === 'capture'}
+        />
         {form.step === 'classify' ? (
           <ClassifyStep form={form} dispatch={dispatch} members={members} />
         ) : null}

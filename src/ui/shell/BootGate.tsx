@@ -5,7 +5,8 @@ import { useSessionStore } from '@/lib/session-store';
 import { useAppTheme } from '@/theme';
 
 import { AppText } from '../AppText';
-import { startBootstrapOnce } from './boot';
+import { Button } from '../Button';
+import { retryBootstrap, startBootstrapOnce } from './boot';
 
 export interface BootGateProps {
   children?: ReactNode;
@@ -32,7 +33,8 @@ function GateFrame({ children }: { children: ReactNode }) {
 /**
  * Holds the app back until start-up has settled, so nothing below it (the route guard, automatic
  * sync, the screens) runs before the sign-in state and the open trip are known. A failed start-up
- * stays on screen: there is nothing to retry that a restart would not do better.
+ * stays on screen with "Try again": the database may be free a moment later (a reloaded web
+ * page whose old worker still held it).
  */
 export function BootGate({ children }: BootGateProps) {
   const theme = useAppTheme();
@@ -59,6 +61,12 @@ export function BootGate({ children }: BootGateProps) {
         <AppText color="secondary" accessibilityRole="alert" style={{ textAlign: 'center' }}>
           {`Could not load trip data: ${error}`}
         </AppText>
+        <Button
+          label="Try again"
+          variant="secondary"
+          onPress={retryBootstrap}
+          testID="boot-retry"
+        />
       </GateFrame>
     );
   }

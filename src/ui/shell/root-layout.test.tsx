@@ -1,5 +1,5 @@
 // First: it replaces the linking module's URL maker, which the router's own modules capture.
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
 import { useAuthStore, type AuthStatus } from '@/auth/auth-store';
@@ -163,13 +163,20 @@ describe('the boot gate', () => {
     expect(screen.queryByRole('header')).toBeNull();
   });
 
-  it('shows a failed start-up for good, without a way to retry or the app behind it', async () => {
+  it('shows a failed start-up with "Try again" and not the app behind it; a retry that works opens the app', async () => {
     startUp.mockImplementation(async () => useSessionStore.getState().setError('disk I/O error'));
     startAt('/');
     expect(await screen.findByText('Could not load trip data: disk I/O error')).toBeTruthy();
-    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.getAllByRole('button')).toHaveLength(1);
     expect(autoSync).not.toHaveBeenCalled();
     expect(pathname()).toBe('/');
+
+    phoneWith({ status: 'signedOut' });
+    fireEvent.press(screen.getByText('Try again'));
+
+    await landsOn('/login');
+    expect(startUp).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(/Could not load trip data/)).toBeNull();
   });
 
   it('shows the error of a start-up that fails outside its own handling', async () => {

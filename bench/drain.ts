@@ -1,0 +1,165 @@
+// Drain timings: `npm run bench:drain`. Prints min and median per case and their ratios; it is not a
+// test and asserts nothing. Each round records 1,000 operations through the write actions (250
+// expenses of three shares) on a file database in WAL mode, then times one drain of them over real
+// HTTP to the local service started in this process. The baseline POSTs the same request bodies
+// with fetch, one after the other, and reads each answer; its bodies carry fresh ids, so the
+// service applies them as new work rather than answering them as repeats. Each case runs over an
+// empty log and over 100 000 settled operations; app and baseline alternate round by round.
+import './test-seams';
+
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { pushRequestBody } from '@wendaro/sync';
+
+import { login } from '@/auth/session';
+import { getAccessToken } from '@/auth/tokens';
+import { getDb, resetDbForTests } from '@/db/database';
+import { getOpLogStore, resetOpLogStoreForTests } from '@/db/op-log-store';
+import { listMembers } from '@/db/trip-repository';
+import { useSessionStore } from '@/lib/session-store';
+import { ulid } from '@/lib/ulid';
+import { drainOperationLog } from '@/sync/push';
+import { resetRecorderForTests } from '@/sync/recorder';
+import { fetchMyTrips } from '@/sync/trip-bundle';
+import { openTrip } from '@/sync/trip-session';
+import { addExpense } from '@/sync/write-actions';
+
+import { DEMO_LOGIN } from '../devservice/seed';
+import { startDevService } from '../devservice/server';
+import { BASE } from '../test/api-fixtures';
+import { openTestDatabase } from '../test/sqlite-adapter';
+import { freshTripPhone } from '../test/trip-fixtures';
+
+const OPERATIONS = 1_000;
+const BATCH = 50;
+const HISTORIES = [0, 100_000];
+const WARM_UP_ROUNDS = 1;
+const ROUNDS = 7;
+
+const dir = mkdtempSync(join(tmpdir(), 'wendaro-bench-drain-'));
+
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+const ms = (value: number) => value.toFixed(1).padStart(9);
+
+async function main() {
+  const service = await startDevService({ port: 0, admin: true, log: () => {} });
+  const nodeFetch = globalThis.fetch;
+  const rows: { history: number; app: number[]; raw: number[] }[] = [];
+
+  try {
+    for (const history of HISTORIES) {
+      await freshTripPhone();
+      globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) =>
+        nodeFetch(service.url + String(input).slice(BASE.length), init)) as typeof fetch;
+      resetDbForTests(async (name) => openTestDatabase(join(dir, `h${history}-${name}`)));
+      resetOpLogStoreForTests();
+      resetRecorderForTests();
+      await login(DEMO_LOGIN.email, DEMO_LOGIN.password);
+      const [demo] = (await fetchMyTrips()) as { id: string }[];
+      await openTrip(demo.id);
+      const db = await getDb();
+      await db.runInTransaction(async (tx) => {
+        for (let i = 1; i <= history; i += 1) {
+          await tx.runAsync(
+            `INSERT INTO op_log (id, entity_type, entity_id, kind, payload_json, base_revision,
+               logical_clock, device_id, user_id, trip_id, org_id, recorded_at, channel, state,
+               server_seq)
+             VALUES (?, 'checklist_item', ?, 'update', '{"lifecycle":"used"}', NULL, ?, 'DEV',
+               'U', ?, NULL, '2025-01-01T00:00:00.000Z', 'cloud', 'applied', ?)`,
+            [ulid(), `CI${i}`, -history + i, demo.id, i],
+          );
+        }
+      });
+      const { selfUserId } = useSessionStore.getState();
+      const people = (await listMembers(db, demo.id)).map((m) => m.userId).slice(0, 3);
+      const store = await getOpLogStore();
+      const row = { history, app: [] as number[], raw: [] as number[] };
+      rows.push(row);
+
+      for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
+        for (let i = 0; i < OPERATIONS / 4; i += 1) {
+          await addExpense({
+            vendorName: `Vendor ${i}`,
+            description: 'Team lunch',
+            category: 'meals',
+            amountMajor: '900.00',
+            currency: 'INR',
+            paymentMethod: 'cash',
+            payerMemberId: selfUserId as string,
+            incurredOn: new Date().toISOString().slice(0, 10),
+            receipt: null,
+            splitMethod: 'equal',
+            participantMemberIds: people,
+          });
+        }
+        const due = await store.pending(OPERATIONS);
+        // The same bodies under fresh ids, each id mapped the same way wherever it appears.
+        const fresh = new Map<string, string>();
+        for (const op of due) {
+          fresh.set(op.id, ulid());
+          fresh.set(op.entityId, fresh.get(op.entityId) ?? ulid());
+        }
+        const bodies: string[] = [];
+        for (let i = 0; i < due.length; i += BATCH) {
+          const text = JSON.stringify(pushRequestBody(due.slice(i, i + BATCH)));
+          bodies.push(text.replace(/[0-9A-Z]{26}/g, (id) => fresh.get(id) ?? id));
+        }
+        const token = await getAccessToken();
+
+        let start = performance.now();
+        const drained = await drainOperationLog();
+        const tApp = performance.now() - start;
+        if (drained.pushed !== due.length || drained.failed > 0) {
+          throw new Error(`the drain did not send everything: ${JSON.stringify(drained)}`);
+        }
+
+        start = performance.now();
+        for (const body of bodies) {
+          const answer = await nodeFetch(`${service.url}/sync/operations`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+            body,
+          });
+          await answer.json();
+          if (!answer.ok) throw new Error(`the baseline push failed: ${answer.status}`);
+        }
+        const tRaw = performance.now() - start;
+
+        // The settled rows of the round go, so the history stays the size named.
+        await db.execAsync("DELETE FROM op_log WHERE recorded_at > '2025-01-02'");
+        if (round < WARM_UP_ROUNDS) continue;
+        row.app.push(tApp);
+        row.raw.push(tRaw);
+      }
+    }
+  } finally {
+    globalThis.fetch = nodeFetch;
+    await service.close();
+  }
+
+  console.log(
+    `One drain of ${OPERATIONS} operations over HTTP to the local service, ms (${ROUNDS} rounds)`,
+  );
+  console.log(
+    '   history     app min  app median    raw min  raw median   ratio min  ratio median',
+  );
+  for (const { history, app, raw } of rows) {
+    console.log(
+      `${String(history).padStart(10)} ${ms(Math.min(...app))}   ${ms(median(app))}  ${ms(Math.min(...raw))}   ${ms(median(raw))}` +
+        `   ${(Math.min(...app) / Math.min(...raw)).toFixed(2).padStart(9)}   ${(median(app) / median(raw)).toFixed(2).padStart(11)}`,
+    );
+  }
+  console.log('  baseline: the same request bodies POSTed with fetch in turn, each answer read');
+  console.log('  target: the drain within 1.5× of the baseline');
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

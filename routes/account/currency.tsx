@@ -1,0 +1,5 @@
+import { HomeCurrencyScreen } from '@/screens/account/HomeCurrencyScreen';
+
+export default function HomeCurrencyRoute() {
+  return <HomeCurrencyScreen />;
+}

@@ -1,0 +1,5 @@
+import { HelpScreen } from '@/screens/account/HelpScreen';
+
+export default function HelpRoute() {
+  return <HelpScreen />;
+}

@@ -1,0 +1,5 @@
+import { LocationAccessLogScreen } from '@/screens/account/LocationAccessLogScreen';
+
+export default function LocationAccessLogRoute() {
+  return <LocationAccessLogScreen />;
+}

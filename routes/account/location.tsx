@@ -1,0 +1,5 @@
+import { LocationScreen } from '@/screens/account/LocationScreen';
+
+export default function LocationRoute() {
+  return <LocationScreen />;
+}

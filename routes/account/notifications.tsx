@@ -1,0 +1,5 @@
+import { NotificationsScreen } from '@/screens/account/NotificationsScreen';
+
+export default function NotificationsRoute() {
+  return <NotificationsScreen />;
+}

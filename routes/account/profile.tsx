@@ -1,0 +1,5 @@
+import { ProfileScreen } from '@/screens/account/ProfileScreen';
+
+export default function ProfileRoute() {
+  return <ProfileScreen />;
+}

@@ -1,0 +1,5 @@
+import { SecurityScreen } from '@/screens/account/SecurityScreen';
+
+export default function SecurityRoute() {
+  return <SecurityScreen />;
+}
