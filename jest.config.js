@@ -10,6 +10,7 @@ const aliases = {
   '^@/platform/secure-store$': '<rootDir>/src/platform/secure-store/fake.ts',
   '^@/platform/files$': '<rootDir>/test/files-temp-dir.ts',
   '^@/platform/maps$': '<rootDir>/src/platform/maps/fake.ts',
+  '^@/platform/map-view$': '<rootDir>/src/platform/map-view/fake.tsx',
   '^@/platform/app-config$': '<rootDir>/src/platform/app-config/fake.ts',
   '^@/platform/google-signin$': '<rootDir>/src/platform/google-signin/fake.ts',
   '^@/platform/network$': '<rootDir>/src/platform/network/fake.ts',

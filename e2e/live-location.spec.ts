@@ -2,6 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, DEMO_USERS } from '../devservice/seed';
 
+import { GroupMap } from './pages/group-map';
 import { LiveLocationPage } from './pages/live-location-page';
 import { LoginPage } from './pages/login-page';
 import { TodayPage } from './pages/today-page';
@@ -51,6 +52,10 @@ test('a member shares for an hour, the group sees it, and a Stop without signal 
   const watcherGroup = new LiveLocationPage(watcher);
 
   await sharerGroup.open();
+  // Before anyone shares, the group map opens on the trip's destination.
+  const sharerMap = new GroupMap(sharer);
+  await expect(sharerMap.map.locator('canvas.maplibregl-canvas')).toBeVisible();
+  await expect(sharerMap.map.locator('[data-zoom]')).toHaveAttribute('data-zoom', '11.00');
   await shoot(sharer, 'share-card-off');
   await sharerGroup.shareForAnHour();
   await expect(
@@ -71,6 +76,15 @@ test('a member shares for an hour, the group sees it, and a Stop without signal 
   await watcherGroup.open();
   await expect(watcherGroup.person(ASHA.displayName)).toContainText('Live · just now');
   await shoot(watcher, 'live-list');
+  // The group map centres on the one member who shares, with her badge.
+  const watcherMap = new GroupMap(watcher);
+  await expect(watcherMap.map.getByText('AR', { exact: true })).toBeVisible();
+  await expect(watcherMap.map.locator('[data-centre]')).toHaveAttribute(
+    'data-centre',
+    '77.5900,12.9716',
+  );
+  await watcher.evaluate(() => window.scrollTo(0, 0));
+  await shoot(watcher, 'group-map-live');
 
   // The same account on another device is told of the share but sends nothing until resumed.
   const otherDevice = await phone(browser, ASHA.email, 13.0);

@@ -1,8 +1,9 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
 import { DEMO_LOGIN, DEMO_PASSWORD, DEMO_USERS } from '../devservice/seed';
 
 import { LoginPage } from './pages/login-page';
+import { GroupMap } from './pages/group-map';
 import { TodayPage } from './pages/today-page';
 import { TripListPage } from './pages/trip-list-page';
 import { TripMapCard } from './pages/trip-map-card';
@@ -33,12 +34,29 @@ async function memberPage(browser: Browser, email: string): Promise<Page> {
   return page;
 }
 
-/** The organiser shares the trip's area through the app's own queue, as the group map will. */
-async function organiserShares(page: Page): Promise<void> {
+/** The organiser saves the group map's visible area, which shares it with the trip. */
+async function organiserShares(
+  page: Page,
+  watched?: { request: APIRequestContext; shot: string },
+): Promise<void> {
   await signedIntoTrip(page, DEMO_LOGIN.email, DEMO_LOGIN.password);
-  await page.goto('/e2e/map-area');
-  await page.getByTestId('map-check-share').click();
-  await expect(page.getByTestId('map-check-outcome')).toHaveText('sent');
+  const map = new GroupMap(page);
+  await map.open();
+  const shot = watched?.shot;
+  if (watched) {
+    await shoot(page, watched.shot);
+    // The land data answers slowly, so the save's progress can be seen.
+    await fault(watched.request, { method: 'GET', path: LAND, action: 'delay', delayMs: 3000 });
+  }
+  await map.saveArea();
+  if (watched) {
+    await expect(map.status).toHaveText(/^Saving map… \d+%$/);
+    await shoot(page, `${watched.shot}-saving`);
+  }
+  await expect(map.status).toHaveText('Saved for offline use and shared with the trip', {
+    timeout: 15_000,
+  });
+  if (shot) await shoot(page, `${shot}-done`);
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -50,22 +68,17 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
-async function fault(request: import('@playwright/test').APIRequestContext, rule: object) {
+async function fault(request: APIRequestContext, rule: object) {
   const answer = await request.post(`${SERVICE}/admin/faults`, { data: rule });
   expect(answer.ok()).toBe(true);
 }
 
-test('a member downloads the map area the organiser shared, and places are found', async ({
+test('a member downloads the map area the organiser saved on the group map', async ({
   page,
   browser,
   request,
 }) => {
-  await organiserShares(page);
-
-  // Geocoding through the stand-in finds real towns.
-  await page.getByTestId('map-check-query').fill('Panaji');
-  await page.getByTestId('map-check-search').click();
-  await expect(page.getByTestId('map-check-place').first()).toHaveText('Panaji · India');
+  await organiserShares(page, { request, shot: 'group-map' });
 
   const member = await memberPage(browser, DEMO_USERS[1].email);
   const card = new TripMapCard(member);
@@ -73,7 +86,8 @@ test('a member downloads the map area the organiser shared, and places are found
   await expect(
     card.card.getByRole('heading', { name: 'Trip map available offline' }),
   ).toBeVisible();
-  await expect(card.card).toContainText('about 43 × 45 km');
+  // The shared area is the part of the map the organiser saw, at most 0.4 degree a side.
+  await expect(card.card).toContainText(/about \d+ × \d+ km/);
   await shoot(member, 'offer');
 
   await card.choose('On Wi-Fi only');

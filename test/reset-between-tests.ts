@@ -7,6 +7,7 @@ import { googleSignIn } from '@/platform/google-signin/fake';
 import { fakeImagePicker } from '@/platform/image-picker/fake';
 import { fakeLinks } from '@/platform/linking/fake';
 import { fakePositions } from '@/platform/location/fake';
+import { fakeMapViews } from '@/platform/map-view/fake-recorder';
 import { offlinePacks } from '@/platform/maps/fake';
 import { fakeNetwork } from '@/platform/network/fake';
 import { permissions } from '@/platform/permissions/fake';
@@ -26,6 +27,7 @@ export function resetPhone(): void {
   googleSignIn.reset();
   fakeLinks.reset();
   fakePositions.reset();
+  fakeMapViews.reset();
   offlinePacks.reset();
   fakeNetwork.reset();
   permissions.reset();

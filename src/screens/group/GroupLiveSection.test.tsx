@@ -3,7 +3,7 @@ import { act, screen } from 'expo-router/testing-library';
 import { useSessionStore } from '@/lib/session-store';
 import { resetLiveLocationForTests, useLiveLocation } from '@/location/live-location';
 import { LOCATION_COPY } from '@/location/location-copy';
-import { LIVE_LOAD_FAILED } from '@/location/use-trip-live';
+import { LIVE_LOAD_FAILED, useTripLive } from '@/location/use-trip-live';
 import { permissions } from '@/platform/permissions/fake';
 import { fakePositions } from '@/platform/location/fake';
 
@@ -53,10 +53,16 @@ const here = (latitude = 12.97) => ({
   recordedAt: new Date().toISOString(),
 });
 
+/** The section as the Group tab shows it, over the tab's one read of the live list. */
+function LiveTab() {
+  const live = useTripLive(useSessionStore((s) => s.tripId));
+  return <GroupLiveSection live={live} />;
+}
+
 /** Opens the section; the router's test harness runs on fake timers, which the queries advance. */
 function open(answer: Answer): void {
   net.on('GET', LIVE_PATH, answer);
-  renderScreens({ group: GroupLiveSection }, '/group');
+  renderScreens({ group: LiveTab }, '/group');
 }
 
 describe('the live section of the Group tab', () => {

@@ -3,12 +3,11 @@ import { View } from 'react-native';
 
 import { useAuthStore } from '@/auth/auth-store';
 import { useTripData } from '@/hooks/use-trip-data';
-import { useSessionStore } from '@/lib/session-store';
 import type { LivePerson } from '@/location/live-people';
 import { adoptShare, useLiveLocation } from '@/location/live-location';
 import { LOCATION_COPY } from '@/location/location-copy';
 import { ShareLocationCard } from '@/location/ShareLocationCard';
-import { useTripLive } from '@/location/use-trip-live';
+import type { TripLive } from '@/location/use-trip-live';
 import { useAppTheme } from '@/theme';
 import { AppText, Card, SectionHeader } from '@/ui';
 
@@ -56,12 +55,13 @@ function PersonRow({ person }: { person: LivePerson }) {
   );
 }
 
-/** The open trip's live positions and the user's own share, on the Group tab. */
-export function GroupLiveSection() {
+/**
+ * The open trip's live positions and the user's own share, on the Group tab. The tab reads the
+ * live list once and hands it to this section and to the group map.
+ */
+export function GroupLiveSection({ live }: { live: TripLive }) {
   const theme = useAppTheme();
-  const tripId = useSessionStore((s) => s.tripId);
   const { data } = useTripData();
-  const live = useTripLive(tripId);
   useTakeBackOwnShare(live.people);
 
   const failure = live.offline ? LIVE_OFFLINE_LINE : live.error;

@@ -1,4 +1,8 @@
 import { useTripData } from '@/hooks/use-trip-data';
+import { useSessionStore } from '@/lib/session-store';
+import { useTripLive } from '@/location/use-trip-live';
+import { centreOfTrip } from '@/maps/trip-centre';
+import { TripMap } from '@/maps/TripMap';
 import { AppText, Screen } from '@/ui';
 
 import { LoadFailedNotice } from '../shared/LoadFailedNotice';
@@ -13,6 +17,8 @@ import { SettleUpStandIn } from './SettleUpStandIn';
  */
 export function GroupTabStandIn() {
   const { data, error, refresh } = useTripData();
+  const tripId = useSessionStore((s) => s.tripId);
+  const live = useTripLive(tripId);
   return (
     <Screen scroll>
       <AppText variant="heading" accessibilityRole="header">
@@ -21,7 +27,15 @@ export function GroupTabStandIn() {
       {!data && error ? (
         <LoadFailedNotice what="this trip" onRetry={refresh} testID="group-load-failed" />
       ) : null}
-      <GroupLiveSection />
+      {data ? (
+        <TripMap
+          people={live.people}
+          destination={centreOfTrip(data)}
+          tripId={data.trip.id}
+          tripTitle={data.trip.title}
+        />
+      ) : null}
+      <GroupLiveSection live={live} />
       {data ? (
         <PeopleSection
           groupId={data.trip.groupId}

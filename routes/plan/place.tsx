@@ -1,0 +1,5 @@
+import { PlacePickerScreen } from '@/maps/PlacePickerScreen';
+
+export default function PlacePickerRoute() {
+  return <PlacePickerScreen />;
+}
