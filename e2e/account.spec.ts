@@ -135,6 +135,7 @@ test('the account area from Today: profile, currency, waiting work, data downloa
   await page.getByRole('textbox', { name: 'Search currency' }).fill('EUR');
   await page.getByRole('button', { name: /^EUR / }).first().click();
   await expect(visible(page, 'home-currency-message')).toHaveText('Saved to your profile: EUR.');
+  await expect(page.getByTestId('currency-picker-sheet')).toBeHidden();
   await shoot(page, 'account-currency');
   await expect.poll(async () => (await serviceProfile(request)).preferredCurrency).toBe('EUR');
   await account.back();
