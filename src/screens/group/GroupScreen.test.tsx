@@ -140,6 +140,17 @@ describe('the tab around the money', () => {
       expect(await screen.findByText('You pay Vikram')).toBeTruthy();
     },
   );
+  it('shows a failed read of the phone as a failure with a way to read it again', async () => {
+    const db = await getDb();
+    jest.spyOn(db, 'getAllAsync').mockRejectedValue(new Error('disk I/O error'));
+    jest.spyOn(db, 'getFirstAsync').mockRejectedValue(new Error('disk I/O error'));
+    open();
+    expect(await screen.findByText('Could not load this trip')).toBeTruthy();
+    expect(await screen.findByText('Could not load the balances')).toBeTruthy();
+    jest.restoreAllMocks();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Try again' })[1]);
+    expect(await screen.findByText('No shared expenses yet')).toBeTruthy();
+  });
 });
 
 describe('who owes whom', () => {

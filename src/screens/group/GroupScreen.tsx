@@ -11,6 +11,7 @@ import { useAppTheme } from '@/theme';
 import { AppText, Screen, TAB_SCREEN_EDGES } from '@/ui';
 
 import { useExpensesData } from '../money/use-expenses-data';
+import { LoadFailedNotice } from '../shared/LoadFailedNotice';
 import { CheckInSection } from './CheckInSection';
 import { LIVE_OFFLINE_LINE, positionStatus, useTakeBackOwnShare } from './live-status';
 import { PeopleSection } from './PeopleSection';
@@ -60,6 +61,13 @@ export function GroupScreen() {
             {count === 1 ? '1 traveller' : `${count} travellers`}
           </AppText>
         </View>
+        {!data && tripData.error ? (
+          <LoadFailedNotice
+            what="this trip"
+            onRetry={tripData.refresh}
+            testID="group-load-failed"
+          />
+        ) : null}
         {data ? (
           <TripMap
             people={live.people}

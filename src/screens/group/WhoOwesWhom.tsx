@@ -3,10 +3,11 @@ import { View } from 'react-native';
 import type { Settlement } from '@/hooks/use-settle-up';
 import { formatMoney } from '@/lib/format';
 import { useAppTheme } from '@/theme';
-import { AppText, BottomSheet, Button, Card, NoticeCard, SectionHeader } from '@/ui';
+import { AppText, BottomSheet, Button, Card, SectionHeader } from '@/ui';
 
 import type { ExpensesData } from '../money/use-expenses-data';
 import { ErrorLine } from '../shared/ErrorLine';
+import { LoadFailedNotice } from '../shared/LoadFailedNotice';
 import { nameShown, owesLists, recordAmountText } from './owes-lists';
 import type { SettleUpFlow } from './use-settle-up-flow';
 
@@ -45,14 +46,9 @@ export function WhoOwesWhom({ money, me, flow, loadError, onRetry }: WhoOwesWhom
 
   let body;
   if (!money && loadError) {
-    body = (
-      <NoticeCard
-        kind="error"
-        title="Couldn't work out balances"
-        text="This phone could not read the trip's expenses."
-        action={onRetry ? { label: 'Try again', onPress: onRetry } : undefined}
-      />
-    );
+    body = onRetry ? (
+      <LoadFailedNotice what="the balances" onRetry={onRetry} testID="settle-load-failed" />
+    ) : null;
   } else if (!money) {
     body = <AppText color="muted">Working out balances…</AppText>;
   } else if (!money.settlement) {
