@@ -221,9 +221,7 @@ function LegCard({ leg, context }: { leg: Leg; context: CardContext }) {
             {times}
           </AppText>
         ) : null}
-        {leg.pnr ? (
-          <AppText variant="small" color="muted">{`PNR ${leg.pnr}`}</AppText>
-        ) : null}
+        {leg.pnr ? <AppText variant="small" color="muted">{`PNR ${leg.pnr}`}</AppText> : null}
         {context.passLegIds.has(leg.id) ? (
           <View style={{ alignSelf: 'flex-start' }}>
             <Pill label="Pass saved" variant="soft" size="sm" />

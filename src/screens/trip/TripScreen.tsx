@@ -101,7 +101,12 @@ export function TripScreen() {
     todayIndex(trip.startDate, trip.homeTimezone, new Date()),
   );
   const day = days[selected];
-  const shared = { homeTimezone: trip.homeTimezone, places: data.places, missionByEvent, passLegIds };
+  const shared = {
+    homeTimezone: trip.homeTimezone,
+    places: data.places,
+    missionByEvent,
+    passLegIds,
+  };
 
   const dayView = (
     <View style={{ gap: theme.spacing[5] }}>
@@ -158,7 +163,12 @@ export function TripScreen() {
   );
 
   return (
-    <Screen scroll edges={TAB_SCREEN_EDGES} testID="trip-screen" contentContainerStyle={{ gap: theme.spacing[5] }}>
+    <Screen
+      scroll
+      edges={TAB_SCREEN_EDGES}
+      testID="trip-screen"
+      contentContainerStyle={{ gap: theme.spacing[5] }}
+    >
       <TripHeader data={data} onBudget={() => setBudgetOpen(true)} />
       <TripMapAreaCard
         tripId={trip.id}

@@ -23,7 +23,10 @@ const EVENT_BADGES: readonly { words: readonly string[]; badge: Badge }[] = [
     words: ['transfer', 'travel', 'transport', 'ferry', 'train', 'bus', 'drive'],
     badge: { icon: 'boat-outline', tone: 3 },
   },
-  { words: ['meeting', 'work', 'session', 'keynote'], badge: { icon: 'briefcase-outline', tone: 4 } },
+  {
+    words: ['meeting', 'work', 'session', 'keynote'],
+    badge: { icon: 'briefcase-outline', tone: 4 },
+  },
 ];
 
 /** The first pattern found anywhere in the kind decides, so "check-in" reads as a stay. */
@@ -144,6 +147,10 @@ export function savedPassLegIds(
 }
 
 /** Number of timed events, whole-day events and legs of a day. */
-export function dayItemCount(day: { events: unknown[]; anytime: unknown[]; legs: unknown[] }): number {
+export function dayItemCount(day: {
+  events: unknown[];
+  anytime: unknown[];
+  legs: unknown[];
+}): number {
   return day.events.length + day.anytime.length + day.legs.length;
 }
