@@ -159,7 +159,7 @@ export function PlanItemScreen({ day: dayParam }: PlanItemScreenProps) {
           </AppText>
         </View>
         {picked ? (
-          <View style={{ gap: theme.spacing[2] }}>
+          <View style={{ gap: theme.spacing[2] }} testID="plan-item-picked">
             <AppText variant="caption" color="muted" caps>
               Place
             </AppText>

@@ -58,7 +58,7 @@ export function DayChip({ day, selected, onPress }: DayChipProps) {
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={`Show ${dayLabel(day)}`}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={{
         minWidth: 64,
@@ -94,7 +94,7 @@ export function DayCard({ day, selected, onPress }: DayChipProps) {
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={`Show ${dayLabel(day)}`}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={{
         minHeight: theme.touchMin,

@@ -127,9 +127,11 @@ export function TripScreen() {
     days.length > 0 ? (
       <ScrollView
         horizontal
+        // A horizontal list would otherwise take the height left on the screen.
+        style={{ flexGrow: 0 }}
         showsHorizontalScrollIndicator={false}
         accessibilityRole="tablist"
-        contentContainerStyle={{ gap: theme.spacing[2] }}
+        contentContainerStyle={{ gap: theme.spacing[2], alignItems: 'flex-start' }}
       >
         {days.map((d) => (
           <DayChip
@@ -167,7 +169,7 @@ export function TripScreen() {
       scroll
       edges={TAB_SCREEN_EDGES}
       testID="trip-screen"
-      contentContainerStyle={{ gap: theme.spacing[5] }}
+      contentContainerStyle={{ gap: theme.spacing[5], paddingTop: theme.spacing[4] }}
     >
       <TripHeader data={data} onBudget={() => setBudgetOpen(true)} />
       <TripMapAreaCard
