@@ -158,6 +158,17 @@ describe('the Trip tab', () => {
     expect(await screen.findByText('Loading trip…')).toBeOnTheScreen();
   });
 
+  it('tells a failed read from loading, and reads again on request', async () => {
+    await tripWithPlan();
+    await db.runAsync('ALTER TABLE legs RENAME TO legs_away');
+    renderScreens(ROUTES, '/trip');
+    expect(await screen.findByRole('alert', { name: /^Could not load this trip/ })).toBeTruthy();
+    expect(screen.queryByText('Loading trip…')).toBeNull();
+    await db.runAsync('ALTER TABLE legs_away RENAME TO legs');
+    await userEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('header', { name: 'Goa offsite' })).toBeOnTheScreen();
+  });
+
   it('shows the header, and the first day of a trip that is over', async () => {
     await tripWithPlan();
     await addPlan();

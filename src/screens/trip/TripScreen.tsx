@@ -10,6 +10,7 @@ import { useAppTheme } from '@/theme';
 import { AppText, Button, Pill, Screen, TAB_SCREEN_EDGES, useScreenInsets } from '@/ui';
 import { useAddPeopleStore } from '@/ui/add-sheet-store';
 
+import { LoadFailedNotice } from '../shared/LoadFailedNotice';
 import { BudgetSheet } from './BudgetSheet';
 import { DayCard, DayChip, DayDetail, UnscheduledSection } from './DayDetail';
 import {
@@ -75,7 +76,7 @@ export function TripScreen() {
   const theme = useAppTheme();
   const router = useRouter();
   const { isWide } = useScreenInsets();
-  const { data } = useTripData();
+  const { data, error, refresh } = useTripData();
   const { passes } = useBoardingPasses();
   const [chosenDay, setChosenDay] = useState<number | null>(null);
   const [isBudgetOpen, setBudgetOpen] = useState(false);
@@ -87,9 +88,14 @@ export function TripScreen() {
   );
 
   if (!data) {
+    // A failed read is not a trip still loading: it says so and offers to read again.
     return (
       <Screen edges={TAB_SCREEN_EDGES} testID="trip-screen">
-        <AppText color="muted">Loading trip…</AppText>
+        {error ? (
+          <LoadFailedNotice what="this trip" onRetry={refresh} testID="trip-load-failed" />
+        ) : (
+          <AppText color="muted">Loading trip…</AppText>
+        )}
       </Screen>
     );
   }
