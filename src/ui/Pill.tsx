@@ -84,7 +84,8 @@ export function Pill({
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-disabled={disabled}
-      aria-selected={!!selected}
+      // Selection is a state of tabs and options only; on a plain button the attribute is invalid.
+      aria-selected={rest.accessibilityRole === 'tab' ? !!selected : undefined}
       disabled={disabled}
       onPress={onPress}
       {...rest}
