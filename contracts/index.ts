@@ -14,3 +14,4 @@ export * from './geocoding';
 export * from './documents';
 export * from './payloads';
 export * from './answers';
+export * from './phone-reads';

@@ -39,7 +39,11 @@ test('a photographed bill is read on the phone, saved with the expense, shown an
   browser,
 }) => {
   test.setTimeout(150_000);
-  const vendor = `Udupi ${Date.now().toString(36).slice(-4)}`;
+  // Letters the text recogniser cannot take for digits or for each other ("0" read as "O").
+  const tail = [...Date.now().toString(36).slice(-4)].map(
+    (c) => 'abcdefghkmnprstuvwxyz'[parseInt(c, 36) % 21],
+  );
+  const vendor = `Udupi ${tail.join('')}`;
   const bill = await printedBill(browser, vendor);
   const documentPosts: string[] = [];
   page.on('request', (request) => {

@@ -81,9 +81,15 @@ export function serviceTrip(tripId = TRIP): ServiceTrip {
       mapAreaUpdatedAt: null,
     },
     places: [{ id: 'P1', name: 'Fort Aguada', latitude: 15.49, longitude: 73.77 }],
-    legs: [{ id: 'L1', sequence: 1, mode: 'flight', carrier: '6E', toPlaceId: 'P1' }],
+    legs: [{ id: 'L1', sequence: 1, mode: 'air', carrier: '6E', toPlaceId: 'P1' }],
     events: [
-      { id: 'EV1', kind: 'meeting', title: 'Kick-off', startsAt: '2024-08-10T04:30:00.000Z' },
+      {
+        id: 'EV1',
+        kind: 'meeting',
+        title: 'Kick-off',
+        startsAt: '2024-08-10T04:30:00.000Z',
+        isAllDay: false,
+      },
     ],
     missions: [
       {

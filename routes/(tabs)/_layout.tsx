@@ -1,13 +1,13 @@
 import { Tabs } from 'expo-router/js-tabs';
 
-import { VoiceSheet } from '@/screens/voice/VoiceSheet';
+import { AddSheet } from '@/screens/add/AddSheet';
 import { AppTabBar } from '@/ui/AppTabBar';
 
 export default function TabsLayout() {
   return (
     <Tabs
       screenOptions={{ headerShown: false }}
-      tabBar={(props) => <AppTabBar {...props} VoiceEntry={VoiceSheet} />}
+      tabBar={(props) => <AppTabBar {...props} QuickAdd={AddSheet} />}
     >
       <Tabs.Screen name="today" />
       <Tabs.Screen name="trip" />

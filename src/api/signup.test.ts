@@ -13,8 +13,16 @@ import {
   tokenPair,
   tripIds,
 } from '../../test/api-fixtures';
-import { empty, json, problem, text, unreachable, type FakeFetch } from '../../test/fake-fetch';
-import { ApiError } from './errors';
+import {
+  empty,
+  json,
+  problem,
+  text,
+  unreachable,
+  type Answer,
+  type FakeFetch,
+} from '../../test/fake-fetch';
+import { AnswerShapeError, ApiError } from './errors';
 import { describeAuthError, mobileSignup, OFFLINE_TEXT } from './signup';
 
 let net: FakeFetch;
@@ -29,6 +37,25 @@ const session = (sub: string, step = 'workspace') => ({
   isNewUser: true,
   onboardingStep: step,
 });
+
+const WORKSPACES = { items: [], lastOrgId: null, onboardingStep: 'workspace' };
+
+// The answers the calls that read theirs take; the others are given an empty object.
+const ANSWERS = new Map<string, object>([
+  [
+    'invitation, its token encoded',
+    {
+      workspaceName: 'Field team',
+      inviterName: 'Asha',
+      role: 'traveller',
+      targetEmailMasked: 'r***@example.com',
+      expiresAt: '2025-01-01T00:00:00Z',
+    },
+  ],
+  ['acceptInvitation', { orgId: ORG }],
+  ['workspaces', WORKSPACES],
+  ['createTrip', { id: 'T1' }],
+]);
 
 describe('the requests of mobileSignup', () => {
   it.each<[string, () => Promise<unknown>, string, string, unknown, boolean]>([
@@ -135,9 +162,9 @@ describe('the requests of mobileSignup', () => {
       { orgId: ORG, title: 'Goa offsite', destinationCountry: 'IN' },
       true,
     ],
-  ])('%s', async (_, call, method, path, body, bearer) => {
+  ])('%s', async (name, call, method, path, body, bearer) => {
     const pair = signedInAs('U1');
-    net.respond(json(200, {}));
+    net.respond(json(200, ANSWERS.get(name) ?? {}));
 
     await call();
 
@@ -149,23 +176,64 @@ describe('the requests of mobileSignup', () => {
     });
   });
 
-  it('answers the parsed body of a success, and nothing for a 204', async () => {
-    net.respond(json(201, { id: 'T1', title: 'Goa' }), empty(204), empty(204));
+  it('answers the parsed body of a success, and takes any success of a call it does not read', async () => {
+    net.respond(json(201, { id: 'T1', title: 'Goa' }), empty(204), text(200, ''));
 
     await expect(mobileSignup.createTrip({ title: 'Goa' })).resolves.toEqual({
       id: 'T1',
       title: 'Goa',
     });
     await expect(mobileSignup.forgotPassword('a@b.co')).resolves.toBeUndefined();
-    await expect(mobileSignup.workspaces()).resolves.toBeUndefined();
+    await expect(mobileSignup.resendCode('a@b.co', 'verify_email')).resolves.toBeUndefined();
   });
 
-  it('fails on a success other than 204 without a JSON body with the parse error', async () => {
-    net.respond(text(200, ''));
+  it.each<[string, () => Promise<unknown>, Answer, string]>([
+    [
+      'no body',
+      () => mobileSignup.workspaces(),
+      empty(204),
+      "GET /users/me/workspaces: the service's answer could not be read (not JSON)",
+    ],
+    ['a body that is not JSON', () => mobileSignup.workspaces(), text(200, 'ok'), '(not JSON)'],
+    [
+      'workspaces without their list',
+      () => mobileSignup.workspaces(),
+      json(200, { ...WORKSPACES, items: undefined }),
+      '(items:',
+    ],
+    [
+      'a created trip without an id',
+      () => mobileSignup.createTrip({ title: 'Goa' }),
+      json(201, { title: 'Goa' }),
+      "POST /trips: the service's answer could not be read (id:",
+    ],
+    [
+      'an invitation of neither kind',
+      () => mobileSignup.invitation('t'),
+      json(200, { name: 'X' }),
+      'GET /invitations/t:',
+    ],
+    [
+      'an acceptance naming nothing',
+      () => mobileSignup.acceptInvitation('t'),
+      json(200, {}),
+      'POST /invitations/accept:',
+    ],
+    [
+      'a session that does not say whether the user is new',
+      () => mobileSignup.verifyEmail('a@b.co', '123456'),
+      json(200, tokenPair('U1')),
+      '(isNewUser:',
+    ],
+  ])('refuses a success with %s, adopting nothing', async (_, call, answer, message) => {
+    signedInAs('U9');
+    net.respond(answer);
 
-    const error = await mobileSignup.workspaces().catch((e: unknown) => e);
+    const error = await call().catch((e: unknown) => e);
 
-    expect(error).toMatchObject({ name: 'SyntaxError' });
+    expect(error).toBeInstanceOf(AnswerShapeError);
+    expect((error as Error).message).toContain(message);
+    expect(useAuthStore.getState().userId).toBe('U9');
   });
 
   it('throws the ApiError of a refusal', async () => {

@@ -1,13 +1,17 @@
-import type {
-  CodePurpose,
-  GroupInvitationPreview,
-  InvitationAcceptResult,
-  InvitationPreview,
-  OnboardingStep,
-  TripCreateSchema,
-  WorkspaceList,
-  WorkspaceRole,
-  WorkspaceUpdate,
+import {
+  AuthSessionResponseSchema,
+  CreatedTripSchema,
+  InvitationAcceptReadSchema,
+  InvitationPreviewReadSchema,
+  WorkspaceListReadSchema,
+  type CodePurpose,
+  type GroupInvitationPreview,
+  type InvitationAcceptResult,
+  type InvitationPreview,
+  type OnboardingStep,
+  type TripCreateSchema,
+  type WorkspaceRole,
+  type WorkspaceUpdate,
 } from '@wendaro/contracts';
 import type { z } from 'zod';
 
@@ -15,7 +19,7 @@ import { adoptTokens, DEVICE, signInFailureText } from '@/auth/session';
 import { appConfig } from '@/lib/app-config';
 import { normaliseEmail } from '@/lib/email';
 
-import { authedFetch, isSuccess } from './client';
+import { authedFetch, isSuccess, readAnswer } from './client';
 import { ApiError, describeFailure, isNetworkError } from './errors';
 import { apiPath } from './path';
 import { send } from './transport';
@@ -42,20 +46,26 @@ export interface SignInStep {
 }
 
 /** The service's trip as created; the app reads its `id`. */
-export type CreatedTrip = { id: string } & Record<string, unknown>;
+export type CreatedTrip = z.output<typeof CreatedTripSchema>;
+
+/** The workspaces of the user, with ids as the phone keeps them. */
+export type WorkspaceList = z.output<typeof WorkspaceListReadSchema>;
+
+export type WorkspaceSummary = WorkspaceList['items'][number];
 
 /**
- * One call of the sign-up client. Whatever keeps it from reaching the service (no connection, and
- * for calls with the bearer token also a failed token read or refresh) becomes one offline error, so
- * the sign-in screens can put every failure through `describeAuthError`.
+ * One request of the sign-up client, its answer unread. Whatever keeps it from reaching the
+ * service (no connection, and for calls with the bearer token also a failed token read or
+ * refresh) becomes one offline error, so the sign-in screens can put every failure through
+ * `describeAuthError`.
  */
-async function call<T>(
+async function reach(
   method: string,
   path: string,
   body: unknown,
   bearer: boolean,
   headers?: Readonly<Record<string, string>>,
-): Promise<T> {
+): Promise<Response> {
   let response: Response;
   try {
     response = bearer
@@ -67,38 +77,61 @@ async function call<T>(
     throw error;
   }
   if (!isSuccess(response)) throw await describeFailure(response, method, path);
-  if (response.status === 204) return undefined as T;
-  return (await response.json()) as T;
+  return response;
+}
+
+/** A request whose answer the phone does not read: any success will do. */
+async function request(
+  method: string,
+  path: string,
+  body: unknown,
+  bearer: boolean,
+): Promise<void> {
+  await reach(method, path, body, bearer);
+}
+
+/** A request whose answer is parsed by `schema`; one that does not fit throws `AnswerShapeError`. */
+async function call<Schema extends z.ZodType>(
+  schema: Schema,
+  method: string,
+  path: string,
+  body: unknown,
+  bearer: boolean,
+  headers?: Readonly<Record<string, string>>,
+): Promise<z.output<Schema>> {
+  const response = await reach(method, path, body, bearer, headers);
+  return readAnswer(response, schema, `${method} ${path}`);
 }
 
 /** Adopts the session of a verification or Google sign-in before handing its step back. */
-async function signedIn(answer: unknown): Promise<SignInStep> {
+async function signedIn(path: string, body: unknown): Promise<SignInStep> {
+  const answer = await call(AuthSessionResponseSchema, 'POST', path, body, false);
   await adoptTokens(answer);
-  const { onboardingStep, isNewUser } = answer as SignInStep;
+  const { onboardingStep, isNewUser } = answer;
   return { onboardingStep, isNewUser };
 }
 
 export const mobileSignup = {
   async register(form: RegisterForm): Promise<void> {
-    await call('POST', '/auth/register', { ...form, device: DEVICE }, false);
+    await request('POST', '/auth/register', { ...form, device: DEVICE }, false);
   },
 
   async verifyEmail(email: string, code: string): Promise<SignInStep> {
     const body = { email: normaliseEmail(email), code, device: DEVICE };
-    return signedIn(await call('POST', '/auth/verify-email', body, false));
+    return signedIn('/auth/verify-email', body);
   },
 
   async resendCode(email: string, purpose: CodePurpose): Promise<void> {
-    await call('POST', '/auth/resend-code', { email: normaliseEmail(email), purpose }, false);
+    await request('POST', '/auth/resend-code', { email: normaliseEmail(email), purpose }, false);
   },
 
   async forgotPassword(email: string): Promise<void> {
-    await call('POST', '/auth/forgot-password', { email: normaliseEmail(email) }, false);
+    await request('POST', '/auth/forgot-password', { email: normaliseEmail(email) }, false);
   },
 
   async resetPassword(email: string, code: string, newPassword: string): Promise<void> {
     const body = { email: normaliseEmail(email), code, newPassword };
-    await call('POST', '/auth/reset-password', body, false);
+    await request('POST', '/auth/reset-password', body, false);
   },
 
   async google(idToken: string, extras: GoogleExtras = {}): Promise<SignInStep> {
@@ -108,35 +141,41 @@ export const mobileSignup = {
       ...(extras.acceptedTermsVersion ? { acceptedTermsVersion: extras.acceptedTermsVersion } : {}),
       device: DEVICE,
     };
-    return signedIn(await call('POST', '/auth/google', body, false));
+    return signedIn('/auth/google', body);
   },
 
   invitation(token: string): Promise<InvitationPreview | GroupInvitationPreview> {
-    return call('GET', apiPath`/invitations/${token}`, undefined, false);
+    return call(
+      InvitationPreviewReadSchema,
+      'GET',
+      apiPath`/invitations/${token}`,
+      undefined,
+      false,
+    );
   },
 
   acceptInvitation(token: string): Promise<InvitationAcceptResult> {
-    return call('POST', '/invitations/accept', { token }, true);
+    return call(InvitationAcceptReadSchema, 'POST', '/invitations/accept', { token }, true);
   },
 
   workspaces(): Promise<WorkspaceList> {
-    return call('GET', '/users/me/workspaces', undefined, true);
+    return call(WorkspaceListReadSchema, 'GET', '/users/me/workspaces', undefined, true);
   },
 
   async setActiveWorkspace(orgId: string): Promise<void> {
-    await call('PUT', '/users/me/active-workspace', { orgId }, true);
+    await request('PUT', '/users/me/active-workspace', { orgId }, true);
   },
 
   async updateOnboarding(step: OnboardingStep): Promise<void> {
-    await call('PATCH', '/users/me/onboarding', { step }, true);
+    await request('PATCH', '/users/me/onboarding', { step }, true);
   },
 
   async updateWorkspace(workspaceId: string, patch: WorkspaceUpdate): Promise<void> {
-    await call('PATCH', apiPath`/workspaces/${workspaceId}`, patch, true);
+    await request('PATCH', apiPath`/workspaces/${workspaceId}`, patch, true);
   },
 
   async invite(workspaceId: string, emails: readonly string[], role: WorkspaceRole): Promise<void> {
-    await call('POST', apiPath`/workspaces/${workspaceId}/invitations`, { emails, role }, true);
+    await request('POST', apiPath`/workspaces/${workspaceId}/invitations`, { emails, role }, true);
   },
 
   /** The key makes a create resent after a lost answer give back the trip the first one made. */
@@ -145,7 +184,7 @@ export const mobileSignup = {
     idempotencyKey?: string,
   ): Promise<CreatedTrip> {
     const headers = idempotencyKey ? { 'idempotency-key': idempotencyKey } : undefined;
-    return call('POST', '/trips', trip, true, headers);
+    return call(CreatedTripSchema, 'POST', '/trips', trip, true, headers);
   },
 };
 

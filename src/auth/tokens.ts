@@ -1,3 +1,5 @@
+import { AuthTokenPairSchema } from '@wendaro/contracts';
+
 import { secureStore } from '@/platform/secure-store';
 
 // The tokens live in the secure store and nowhere else: never in memory between requests, never in
@@ -9,6 +11,13 @@ export interface TokenPair {
   accessToken: string;
   refreshToken: string;
 }
+
+// The two members of a token answer the phone keeps; an empty token is none.
+const { accessToken, refreshToken } = AuthTokenPairSchema.shape;
+const TokenAnswerSchema = AuthTokenPairSchema.pick({
+  accessToken: true,
+  refreshToken: true,
+}).extend({ accessToken: accessToken.min(1), refreshToken: refreshToken.min(1) });
 
 async function read(key: string): Promise<string | null> {
   try {
@@ -50,15 +59,10 @@ export async function clearTokens(): Promise<void> {
  * Nothing else of the answer is kept: no timer renews tokens ahead of their expiry.
  */
 export function readTokenPair(answer: unknown, what: string): TokenPair {
-  const pair = (answer ?? {}) as Partial<Record<keyof TokenPair, unknown>>;
-  const { accessToken, refreshToken } = pair;
-  if (typeof accessToken !== 'string' || accessToken === '') {
-    throw new Error(`${what}: the service's answer carried no access token`);
-  }
-  if (typeof refreshToken !== 'string' || refreshToken === '') {
-    throw new Error(`${what}: the service's answer carried no refresh token`);
-  }
-  return { accessToken, refreshToken };
+  const parsed = TokenAnswerSchema.safeParse(answer);
+  if (parsed.success) return parsed.data;
+  const missing = parsed.error.issues[0]?.path[0] === 'refreshToken' ? 'refresh' : 'access';
+  throw new Error(`${what}: the service's answer carried no ${missing} token`);
 }
 
 /**

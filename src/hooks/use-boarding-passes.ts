@@ -14,6 +14,9 @@ export interface BoardingPassesResult {
   loading: boolean;
   /** Dated passes by date, then undated ones, each by creation; [] until a read succeeded. */
   passes: BoardingPass[];
+  /** The last read failed and no passes were read before it. */
+  failed: boolean;
+  refresh: () => void;
 }
 
 export async function loadBoardingPasses(tripId: string): Promise<BoardingPass[]> {
@@ -30,6 +33,6 @@ export function useBoardingPasses(): BoardingPassesResult {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [tripId, version],
   );
-  const { loading, data } = useStaleWhileRevalidate(loader);
-  return { loading, passes: data ?? [] };
+  const { loading, data, error, refresh } = useStaleWhileRevalidate(loader);
+  return { loading, passes: data ?? [], failed: data === null && error !== null, refresh };
 }

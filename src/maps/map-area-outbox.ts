@@ -1,4 +1,6 @@
 import { clampMapArea, isValidMapArea, MAP_AREA_MAX_SPAN_DEG, type MapArea } from '@wendaro/domain';
+import { TripSchema } from '@wendaro/contracts';
+import type { z } from 'zod';
 
 import { authedFetch, isSuccess, isUnauthenticated } from '@/api/client';
 import { describeFailure, failureDetail, isRefusal, type ApiError } from '@/api/errors';
@@ -41,12 +43,13 @@ export function mapAreaRefusalText(error: ApiError): string {
   return `The server did not accept this map area (error ${error.status}).`;
 }
 
-async function readBody(response: Response): Promise<Record<string, unknown> | null> {
+// The members of the trip answer that say what area the service now holds.
+const AreaAnswerSchema = TripSchema.pick({ mapArea: true, mapAreaUpdatedAt: true }).partial();
+
+async function readBody(response: Response): Promise<z.output<typeof AreaAnswerSchema> | null> {
   try {
-    const body: unknown = await response.json();
-    return typeof body === 'object' && body !== null && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : null;
+    const parsed = AreaAnswerSchema.safeParse(await response.json());
+    return parsed.success ? parsed.data : null;
   } catch {
     return null;
   }
@@ -61,10 +64,10 @@ async function confirmedArea(
   // A body that names the area wins, an explicit null clearing it; otherwise the area sent stands.
   // So does a box that cannot be read: the service took the area sent, and an unreadable answer
   // must not erase it from the phone.
-  const named = body !== null && 'mapArea' in body ? body.mapArea : undefined;
+  const named = body?.mapArea;
   const area = named === null ? null : (mapAreaFrom(named) ?? row.area);
   if (row.area === null) return { area, updatedAt: null };
-  const updatedAt = typeof body?.mapAreaUpdatedAt === 'string' ? body.mapAreaUpdatedAt : nowIso();
+  const updatedAt = body?.mapAreaUpdatedAt ?? nowIso();
   return { area, updatedAt };
 }
 

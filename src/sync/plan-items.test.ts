@@ -386,6 +386,8 @@ describe('sending plan items', () => {
       ['429', [problem(429)]],
       // A 401 whose refresh could not reach the service: the session may still be good.
       ['401 with the refresh unreachable', [problem(401)]],
+      // Taken by the service but unreadable: the next run finds it among the trip's events.
+      ['an answer without the id', [json(201, { placeId: 'P1' })]],
     ])('any other failure (%s) queues the item as attempted', async (_, answers) => {
       net.on('POST', eventsPath, ...answers);
       net.on('POST', '/auth/refresh', unreachable());
@@ -393,6 +395,7 @@ describe('sending plan items', () => {
       expect(await queued()).toEqual([
         expect.objectContaining({ id: ID, attemptedAt: expect.any(String), refusedReason: null }),
       ]);
+      expect(await db.getAllAsync('SELECT id FROM events')).toEqual([]);
     });
   });
 
@@ -420,7 +423,12 @@ describe('sending plan items', () => {
         json(201, { id: 'EV2' }),
         json(201, { id: 'EV3' }),
       );
-      net.on('GET', eventsPath, json(200, { items: [] }), json(200, { items: [] }));
+      net.on(
+        'GET',
+        eventsPath,
+        json(200, { items: [], nextCursor: null }),
+        json(200, { items: [], nextCursor: null }),
+      );
 
       await expect(sendPendingEvents()).resolves.toEqual({ attempted: 3, sent: 3, failed: 0 });
       expect(net.lines).toEqual([
@@ -447,9 +455,11 @@ describe('sending plan items', () => {
               id: 'EV1',
               kind: 'meal',
               title: ' team dinner ',
-              startsAt: '2024-08-10T19:00:00+05:30',
+              startsAt: '2024-08-10T13:30:00Z',
+              isAllDay: false,
             },
           ],
+          nextCursor: null,
         }),
       );
 
@@ -474,15 +484,18 @@ describe('sending plan items', () => {
       expect(await queued()).toEqual([expect.objectContaining({ refusedReason })]);
 
       // A refused item is never sent again; the others are.
-      net.on('GET', eventsPath, json(200, { items: [] }));
+      net.on('GET', eventsPath, json(200, { items: [], nextCursor: null }));
       net.on('POST', eventsPath, json(201, { id: 'EV1' }));
       const again = await sendPendingEvents();
       expect(again.attempted).toBe(refusedReason ? 0 : 1);
     });
 
-    it('counts a failed read as failed and leaves the item for the next run', async () => {
+    it.each<[string, Answer]>([
+      ['a refused read', problem(500)],
+      ['a list out of form', json(200, { items: [{ id: 'EV1', kind: 'meal' }], nextCursor: null })],
+    ])('counts %s as failed and leaves the item for the next run', async (_, answer) => {
       await queue({ ...draft(), attemptedAt: CREATED });
-      net.on('GET', eventsPath, problem(500));
+      net.on('GET', eventsPath, answer);
       await expect(sendPendingEvents()).resolves.toEqual({ attempted: 1, sent: 0, failed: 1 });
       expect(net.lines).toEqual([`GET ${eventsPath}`]);
       expect(await queued()).toHaveLength(1);

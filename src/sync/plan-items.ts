@@ -1,4 +1,5 @@
-import { z } from 'zod';
+import { PlanItemCreatedSchema, PlanItemListSchema } from '@wendaro/contracts';
+import type { z } from 'zod';
 
 import { isUnauthenticated, livePost, liveGet } from '@/api/client';
 import { failureDetail, isRefusal, type ApiError } from '@/api/errors';
@@ -185,42 +186,23 @@ export function planItemRefusalText(error: ApiError): string {
   return `The server did not accept this item (error ${error.status}).`;
 }
 
-const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
 /** Stores the service's copy of a created item as a local event, with its place when it has one. */
 async function saveServiceCopy(
   db: SqliteExecutor,
   item: PendingEvent,
-  answer: unknown,
+  event: z.output<typeof PlanItemCreatedSchema>,
 ): Promise<void> {
-  const event = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<
-    string,
-    unknown
-  >;
-  if (!nonEmptyText(event.id)) return;
-  const inline =
-    typeof event.place === 'object' && event.place !== null
-      ? (event.place as Record<string, unknown>)
-      : null;
-
-  let placeId: string | null = nonEmptyText(event.placeId)
-    ? event.placeId
-    : nonEmptyText(inline?.id)
-      ? (inline.id as string)
-      : null;
-  if (
-    placeId !== null &&
-    inline &&
-    nonEmptyText(inline.name) &&
-    validPoint(inline.latitude, inline.longitude)
-  ) {
+  const inline = event.place ?? null;
+  let placeId: string | null = event.placeId ?? inline?.id ?? null;
+  const point = inline && validPoint(inline.latitude, inline.longitude) ? inline : null;
+  if (placeId !== null && point && point.name !== '') {
     await upsertPlace(db, {
       id: placeId,
       tripId: item.tripId,
-      name: inline.name,
+      name: point.name,
       address: null,
-      latitude: inline.latitude as number,
-      longitude: inline.longitude as number,
+      latitude: point.latitude as number,
+      longitude: point.longitude as number,
     });
   } else if (placeId !== null) {
     // Only a place the phone already knows may be named by an answer that describes none.
@@ -245,15 +227,12 @@ async function saveServiceCopy(
   });
 }
 
-// The event answers are read member by member below, each member checked where it is used.
-const EventAnswerSchema = z.unknown();
-
 /** Creates the item at the service; the item's id is its idempotency key on every attempt. */
 async function postItem(db: SqliteExecutor, item: PendingEvent): Promise<void> {
   const answer = await livePost(
     apiPath`/trips/${item.tripId}/events`,
     eventRequestBody(item),
-    EventAnswerSchema,
+    PlanItemCreatedSchema,
     { idempotencyKey: item.id },
   );
   await saveServiceCopy(db, item, answer);
@@ -276,11 +255,6 @@ export async function submitPlanItem(item: PendingEvent): Promise<PlanSubmitResu
     await addPendingEvent(db, { ...item, attemptedAt: nowIso() });
     return { status: 'queued' };
   }
-}
-
-function eventsOf(answer: unknown): unknown[] {
-  const items = (answer as { items?: unknown } | null)?.items;
-  return Array.isArray(items) ? items : [];
 }
 
 /**
@@ -306,8 +280,8 @@ export async function sendPendingEvents(): Promise<{
       if (item.attemptedAt === null) {
         await markPendingEventAttempted(db, item.id, nowIso());
       } else {
-        const answer = await liveGet(apiPath`/trips/${item.tripId}/events`, EventAnswerSchema);
-        if (eventsOf(answer).some((event) => sameAsServerEvent(item, event as ComparableEvent))) {
+        const answer = await liveGet(apiPath`/trips/${item.tripId}/events`, PlanItemListSchema);
+        if (answer.items.some((event) => sameAsServerEvent(item, event))) {
           await deletePendingEvent(db, item.id);
           counts.sent += 1;
           continue;

@@ -175,7 +175,7 @@ describe('uploadPendingReceipts', () => {
         async () => undefined,
         [documentMade(), json(200, {})],
         'failed',
-        'Server accepted the upload but reports the document as "unknown", not verified.',
+        'POST /documents/01JNB0000000000000000000D1/content: the service\'s answer could not be read (state: Invalid option: expected one of "pending"|"verified")',
         2,
       ],
       [

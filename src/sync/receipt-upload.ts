@@ -1,6 +1,6 @@
 import { DocumentSchema } from '@wendaro/contracts';
 
-import { livePost, liveRequest } from '@/api/client';
+import { livePost, liveRequest, readAnswer } from '@/api/client';
 import { apiPath } from '@/api/path';
 import { requestTimeout } from '@/api/transport';
 import { getDb } from '@/db/database';
@@ -72,6 +72,8 @@ export async function createReceiptDocument(input: {
   return { documentId: answer.id };
 }
 
+const ContentAnswerSchema = DocumentSchema.pick({ state: true });
+
 /** Sends the document's bytes; the answer's state says whether the service verified them. */
 export async function uploadReceiptContent(input: {
   documentId: string;
@@ -88,13 +90,7 @@ export async function uploadReceiptContent(input: {
     undefined,
     requestTimeout('upload'),
   );
-  let state: unknown;
-  try {
-    state = ((await response.json()) as { state?: unknown } | null)?.state;
-  } catch {
-    state = undefined;
-  }
-  return { state: typeof state === 'string' ? state : 'unknown' };
+  return readAnswer(response, ContentAnswerSchema, `POST ${path}`);
 }
 
 /**

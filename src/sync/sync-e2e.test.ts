@@ -362,28 +362,41 @@ describe('a trip read holding what the phone cannot keep', () => {
   const phoneCopy = async () =>
     Promise.all(TABLES.map(async (table) => [table, await rowsOf(db, table)]));
 
-  it.each<[string, (tripId: string) => string, string, unknown, (id: string) => string]>([
+  // The status names the read and the member of an answer out of form, the record of one that
+  // the phone cannot keep.
+  const outOfForm = (problem: string) => (tripId: string) =>
+    `GET /views/trips/${tripId}/expenses: the service's answer could not be read (${problem})`;
+  it.each<
+    [string, (tripId: string) => string, string, unknown, (tripId: string, id: string) => string]
+  >([
     [
       'a currency that is no code',
       (tripId) => `/views/trips/${tripId}/expenses`,
       '/items/0/amount/currency',
       'inr!',
-      (expenseId) => `expense ${expenseId} has no valid currency code`,
+      outOfForm('items.0.amount.currency: currency must be a 3-letter ISO-4217 code, uppercase'),
     ],
     [
       'a 400-digit amount',
       (tripId) => `/views/trips/${tripId}/expenses`,
       '/items/0/amount/minor',
       '9'.repeat(400),
-      (expenseId) =>
-        `expense ${expenseId} has an amount that is not a positive whole number of minor units`,
+      outOfForm('items.0.amount.minor: minor is out of range'),
+    ],
+    [
+      'a negative amount',
+      (tripId) => `/views/trips/${tripId}/expenses`,
+      '/items/0/amount/minor',
+      '-1500',
+      (_, expenseId) =>
+        `The trip download was not stored: expense ${expenseId} has an amount that is not a positive whole number of minor units.`,
     ],
     [
       "another trip's id",
       (tripId) => `/trips/${tripId}`,
       '/id',
       ulid(),
-      () => 'the service answered with another trip',
+      () => 'The trip download was not stored: the service answered with another trip.',
     ],
   ])('is not stored after %s, and the sync status says what failed', async (...testCase) => {
     const [, pathOf, pointer, value, detail] = testCase;
@@ -397,9 +410,7 @@ describe('a trip read holding what the phone cannot keep', () => {
     await expect(syncNow()).resolves.toMatchObject({ pulled: false });
 
     expect(await phoneCopy()).toEqual(before);
-    expect(useSessionStore.getState().syncProblem).toBe(
-      `The trip download was not stored: ${detail(first.id)}.`,
-    );
+    expect(useSessionStore.getState().syncProblem).toBe(detail(tripId, first.id));
     // The next clean read is stored, and the status clears.
     await expect(syncNow()).resolves.toMatchObject({ pulled: true });
     expect(useSessionStore.getState().syncProblem).toBeNull();

@@ -86,7 +86,7 @@ async function queueEverything() {
 function answerTheRest() {
   net.on('POST', '/documents', json(201, { id: '01JNB0000000000000000000D1' }));
   net.on('POST', '/documents/01JNB0000000000000000000D1/content', json(200, { state: 'verified' }));
-  net.on('GET', '/trips/T1/events', json(200, { items: [] }));
+  net.on('GET', '/trips/T1/events', json(200, { items: [], nextCursor: null }));
   net.on('POST', '/trips/T1/events', json(201, { id: 'EV9' }));
   net.on('PUT', '/trips/T1/map-area', json(200, {}));
 }
@@ -277,16 +277,29 @@ describe('syncNow', () => {
     await expect(syncNow()).resolves.toMatchObject({ pushed: 1 });
   });
 
-  it('says in the sync status which record made the download unfit to store', async () => {
-    await openTheTrip();
-    const broken = serviceTrip();
-    broken.expenses[0].amount = { minor: '1500', currency: 'inr!' };
-    scriptPull(net, broken);
+  it.each<[string, { minor: string; currency: string }, string]>([
+    [
+      'a member out of form',
+      { minor: '1500', currency: 'inr!' },
+      "GET /views/trips/T1/expenses: the service's answer could not be read (items.0.amount.currency: currency must be a 3-letter ISO-4217 code, uppercase)",
+    ],
+    [
+      'a record the phone cannot keep',
+      { minor: '-1500', currency: 'INR' },
+      'The trip download was not stored: expense E1 has an amount that is not a positive whole number of minor units.',
+    ],
+  ])(
+    'says in the sync status what made the download unfit to store: %s',
+    async (_, amount, shown) => {
+      await openTheTrip();
+      const broken = serviceTrip();
+      broken.expenses[0].amount = amount;
+      scriptPull(net, broken);
 
-    await expect(syncNow()).resolves.toMatchObject({ pulled: false });
-    const shown = 'The trip download was not stored: expense E1 has no valid currency code.';
-    expect(useSessionStore.getState().syncProblem).toBe(shown);
-  });
+      await expect(syncNow()).resolves.toMatchObject({ pulled: false });
+      expect(useSessionStore.getState().syncProblem).toBe(shown);
+    },
+  );
 
   it('belongs to its session: the next session starts a run of its own', async () => {
     const [op] = checklistOps(1);

@@ -1,4 +1,4 @@
-import { ApiError, failureDetail } from '@/api/errors';
+import { AnswerShapeError, ApiError, failureDetail } from '@/api/errors';
 import { sessionEpoch } from '@/auth/refresh';
 import { getOpLogStore } from '@/db/op-log-store';
 import { registerReset } from '@/lib/resets';
@@ -121,7 +121,9 @@ async function runSync(): Promise<SyncRunResult> {
       () => true,
       (error: unknown) => {
         // Such a download fails the same way at every run until the service mends it: say so.
-        if (error instanceof TripDataError) result.problem = error.message;
+        if (error instanceof TripDataError || error instanceof AnswerShapeError) {
+          result.problem = error.message;
+        }
         return false;
       },
     );

@@ -1,3 +1,16 @@
+import {
+  ChecklistItemDownloadListSchema,
+  EventDownloadListSchema,
+  ExpenseDownloadListSchema,
+  LegDownloadListSchema,
+  MissionDownloadListSchema,
+  PlaceDownloadListSchema,
+  SettlementDownloadListSchema,
+  TripDownloadSchema,
+  TripViewDownloadSchema,
+} from '@wendaro/contracts';
+
+import { AnswerShapeError } from '@/api/errors';
 import { getOpLogStore } from '@/db/op-log-store';
 import type { DatabaseLane } from '@/db/database';
 import { isTripOnDevice, listTripsOnDevice } from '@/db/trip-repository';
@@ -25,18 +38,21 @@ import { TripDataError } from './trip-bundle-check';
 
 type Json = Record<string, unknown>;
 
+/** The fixture trip's answers, parsed as the download parses them. */
 function answersOf(trip: ServiceTrip, withSettlements = true): TripAnswers {
-  const list = (items: Json[]) => ({ items });
+  const list = (items: Json[]) => ({ items, nextCursor: null });
   return {
-    view: trip.view,
-    trip: trip.trip,
-    places: list(trip.places),
-    legs: list(trip.legs),
-    events: list(trip.events),
-    missions: list(trip.missions),
-    checklistItems: list(trip.checklistItems),
-    expenses: list(trip.expenses),
-    ...(withSettlements ? { settlements: list(trip.settlements) } : {}),
+    view: TripViewDownloadSchema.parse(trip.view),
+    trip: TripDownloadSchema.parse(trip.trip),
+    places: PlaceDownloadListSchema.parse(list(trip.places)),
+    legs: LegDownloadListSchema.parse(list(trip.legs)),
+    events: EventDownloadListSchema.parse(list(trip.events)),
+    missions: MissionDownloadListSchema.parse(list(trip.missions)),
+    checklistItems: ChecklistItemDownloadListSchema.parse(list(trip.checklistItems)),
+    expenses: ExpenseDownloadListSchema.parse(list(trip.expenses)),
+    ...(withSettlements
+      ? { settlements: SettlementDownloadListSchema.parse(list(trip.settlements)) }
+      : {}),
   };
 }
 
@@ -49,18 +65,9 @@ function mapped(change: (trip: ServiceTrip) => void = () => {}) {
 
 describe('mapTripBundle: the trip record', () => {
   it.each<[string, (t: ServiceTrip) => void, string, unknown]>([
-    [
-      'a budget with blanks around it',
-      (t) => (t.trip.budgetMinor = ' 1500 '),
-      'budgetMinor',
-      '1500',
-    ],
-    ['a budget sent as a number', (t) => (t.trip.budgetMinor = 1500), 'budgetMinor', '1500'],
+    ['a budget', (t) => (t.trip.budgetMinor = '1500'), 'budgetMinor', '1500'],
     ['a budget of zero', (t) => (t.trip.budgetMinor = '0'), 'budgetMinor', null],
     ['a budget with a leading zero', (t) => (t.trip.budgetMinor = '0100'), 'budgetMinor', null],
-    ['a budget with decimals', (t) => (t.trip.budgetMinor = '12.5'), 'budgetMinor', null],
-    ['a negative budget', (t) => (t.trip.budgetMinor = '-5'), 'budgetMinor', null],
-    ['a budget of 20 digits', (t) => (t.trip.budgetMinor = '1'.repeat(20)), 'budgetMinor', null],
     ['no budget', (t) => delete t.trip.budgetMinor, 'budgetMinor', null],
     [
       'a map area with west past east',
@@ -74,7 +81,6 @@ describe('mapTripBundle: the trip record', () => {
       'mapArea',
       { west: 73.7, south: 15.3, east: 74, north: 15.6 },
     ],
-    ['an empty area update time', (t) => (t.trip.mapAreaUpdatedAt = ''), 'mapAreaUpdatedAt', null],
     ['no home time zone', (t) => delete t.trip.homeTimezone, 'homeTimezone', 'UTC'],
     [
       'no budget currency: the first expense',
@@ -118,12 +124,15 @@ describe('mapTripBundle: the trip record', () => {
       'destinationCity',
       'North Goa',
     ],
-    ['a country code', (t) => (t.view.destinationCountry = 'in'), 'destinationCountry', 'India'],
+    ['a country code', (t) => (t.view.destinationCountry = 'IN'), 'destinationCountry', 'India'],
     [
-      'an unknown country code',
-      (t) => (t.view.destinationCountry = 'ZZ'),
+      "no view country: the trip's",
+      (t) => {
+        delete t.view.destinationCountry;
+        t.trip.destinationCountry = 'PT';
+      },
       'destinationCountry',
-      null,
+      'Portugal',
     ],
     [
       "no trip start: the view's",
@@ -201,23 +210,23 @@ describe('mapTripBundle: the trip records', () => {
     ['an event without a start', {}, null, 0],
   ])('%s', (_, fields, startsAt, dayIndex) => {
     const bundle = mapped((t) => {
-      t.events = [{ id: 'EV9', kind: 'meeting', title: 'X', ...fields }];
+      t.events = [{ id: 'EV9', kind: 'meeting', title: 'X', isAllDay: false, ...fields }];
     });
     expect(bundle.events[0]).toMatchObject({ startsAt, dayIndex });
   });
 
   it('maps expenses and numbers their split lines', () => {
     const bundle = mapped((t) => {
-      delete t.expenses[0].description;
-      delete t.expenses[0].splitMethod;
+      t.expenses[0].description = '';
+      t.expenses[0].splitMethod = '';
       t.expenses.push(
         {
           ...t.expenses[0],
           id: 'E2',
-          amount: { minor: 1000, currency: 'USD' },
+          amount: { minor: '1000', currency: 'USD' },
           reportingAmount: { minor: '83250', currency: 'INR' },
           fxRate: { numerator: '8325', denominator: '100', source: 'manual', date: '2024-08-10' },
-          splitLines: undefined,
+          splitLines: [],
         },
         { ...t.expenses[0], id: 'E3', reportingAmount: { minor: '1', currency: 'INR' } },
       );
@@ -262,17 +271,8 @@ describe('mapTripBundle: the trip records', () => {
     expect(bundle.expenseAllocations.some((a) => a.expenseId === 'E2')).toBe(false);
   });
 
-  it.each<[string, (t: ServiceTrip) => void, string]>([
-    ['the travellers', (t) => delete t.view.travellers, '"travellers"'],
-    ['the subgroups', (t) => delete t.view.vehicleSubgroups, '"vehicleSubgroups"'],
-  ])('fails without %s', (_, change, member) => {
-    expect(() => mapped(change)).toThrow(member);
-  });
-
-  it('fails without a list of items, and brings no settlements without their read', () => {
-    const answers = answersOf(serviceTrip(), false);
-    expect(mapTripBundle(answers).settlements).toEqual([]);
-    expect(() => mapTripBundle({ ...answers, legs: {} })).toThrow('GET /trips/T1/legs');
+  it('brings no settlements without their read', () => {
+    expect(mapTripBundle(answersOf(serviceTrip(), false)).settlements).toEqual([]);
   });
 });
 
@@ -282,29 +282,27 @@ describe('settlementsFromView', () => {
     fromUserId: 'U2',
     toUserId: 'U1',
     amount: { minor: '750', currency: 'INR' },
+    status: 'payment_due',
+    createdAt: '2024-08-10T10:00:00.000Z',
   };
 
-  it.each<[string, Json]>([
-    ['no id', { id: undefined }],
-    ['an empty payer', { fromUserId: '' }],
-    ['no payee', { toUserId: undefined }],
-    ['a fractional amount', { amount: { minor: '12.5', currency: 'INR' } }],
-    ['a negative amount', { amount: { minor: '-5', currency: 'INR' } }],
-    ['an empty currency', { amount: { minor: '750', currency: '' } }],
-    ['no amount', { amount: undefined }],
-  ])('drops an entry with %s', (_, change) => {
-    expect(settlementsFromView([{ ...valid, ...change }])).toEqual([]);
-  });
-
-  it('keeps a valid entry with its amount beside it, a numeric amount read as text', () => {
+  it('keeps a settlement with its amount beside it and drops one of nothing or less', () => {
     expect(
       settlementsFromView([
         valid,
-        { ...valid, id: 'S2', amount: { minor: 1500, currency: 'INR' } },
+        { ...valid, id: 'S2', amount: { minor: '0', currency: 'INR' } },
+        { ...valid, id: 'S3', amount: { minor: '-5', currency: 'INR' } },
       ]),
     ).toEqual([
-      { ...valid, amountMinor: '750', currency: 'INR' },
-      expect.objectContaining({ id: 'S2', amountMinor: '1500', currency: 'INR' }),
+      {
+        id: 'S1',
+        fromUserId: 'U2',
+        toUserId: 'U1',
+        amountMinor: '750',
+        currency: 'INR',
+        status: 'payment_due',
+        createdAt: '2024-08-10T10:00:00.000Z',
+      },
     ]);
   });
 });
@@ -679,44 +677,32 @@ describe('bootstrapTrip', () => {
   describe('a download that breaks the rules of what the phone stores', () => {
     it.each<[string, (t: ServiceTrip) => void, string]>([
       [
-        'an expense without an id',
-        (t) => (t.expenses[0].id = null),
-        'an expense without a valid id',
-      ],
-      [
-        'a currency that is no code',
-        (t) => (t.expenses[0].amount = { minor: '1500', currency: 'inr!' }),
-        'expense E1 has no valid currency code',
-      ],
-      [
         'a negative amount',
         (t) => (t.expenses[0].amount = { minor: '-1500', currency: 'INR' }),
         'expense E1 has an amount that is not a positive whole number of minor units',
       ],
       [
-        'a fractional amount',
-        (t) => (t.expenses[0].amount = { minor: 12.5, currency: 'INR' }),
-        'expense E1 has an amount that is not a positive whole number of minor units',
-      ],
-      [
-        'an amount of 400 digits',
-        (t) => (t.expenses[0].amount = { minor: '9'.repeat(400), currency: 'INR' }),
-        'expense E1 has an amount that is not a positive whole number of minor units',
-      ],
-      [
-        'a split line of a fraction',
+        'a split line below zero',
         (t) =>
           (t.expenses[0].splitLines = [
-            { travellerId: 'U1', amount: { minor: '7.5', currency: 'INR' } },
+            { travellerId: 'U1', amount: { minor: '-750', currency: 'INR' } },
           ]),
         'expense E1 has a split line that is not a whole number of minor units',
       ],
-      ['a place listed twice', (t) => t.places.push(t.places[0]), 'place P1 is listed twice'],
       [
-        'a date that is no date',
-        (t) => (t.trip.startDate = '2024-02-30'),
-        'trip T1 has a date that is not a calendar date',
+        'a converted amount below zero',
+        (t) => {
+          t.expenses[0].reportingAmount = { minor: '-1', currency: 'USD' };
+          t.expenses[0].fxRate = {
+            numerator: '1',
+            denominator: '83',
+            source: 'manual',
+            date: '2024-08-10',
+          };
+        },
+        'expense E1 has a converted amount below zero',
       ],
+      ['a place listed twice', (t) => t.places.push(t.places[0]), 'place P1 is listed twice'],
     ])('is not stored: %s', async (_, breakIt, detail) => {
       scriptPull(net);
       await bootstrapTrip(db, 'T1');
@@ -728,6 +714,115 @@ describe('bootstrapTrip', () => {
 
       await expect(bootstrapTrip(db, 'T1')).rejects.toThrow(new TripDataError(detail));
       expect(await tripTables(db)).toEqual(before);
+    });
+
+    // Each of the first eight reads given an answer that does not fit its form.
+    const VIEW = '/views/trips/T1';
+    const TRIP_READ = '/trips/T1';
+    const EXPENSES = '/views/trips/T1/expenses';
+    it.each<[string, (t: ServiceTrip) => void, string, string]>([
+      ['a view without its travellers', (t) => delete t.view.travellers, VIEW, 'travellers'],
+      [
+        'a lower-case country',
+        (t) => (t.view.destinationCountry = 'in'),
+        VIEW,
+        'destinationCountry',
+      ],
+      ['a trip without a status', (t) => delete t.trip.status, TRIP_READ, 'status'],
+      ['a date that is no date', (t) => (t.trip.startDate = '2024-02-30'), TRIP_READ, 'startDate'],
+      ['a budget sent as a number', (t) => (t.trip.budgetMinor = 1500), TRIP_READ, 'budgetMinor'],
+      [
+        'an empty update time',
+        (t) => (t.trip.mapAreaUpdatedAt = ''),
+        TRIP_READ,
+        'mapAreaUpdatedAt',
+      ],
+      [
+        'a place without a name',
+        (t) => delete t.places[0].name,
+        '/trips/T1/places',
+        'items.0.name',
+      ],
+      [
+        'a leg of no known mode',
+        (t) => (t.legs[0].mode = 'zeppelin'),
+        '/trips/T1/legs',
+        'items.0.mode',
+      ],
+      [
+        'an event id of slashes',
+        (t) => (t.events[0].id = '../x'),
+        '/trips/T1/events',
+        'items.0.id',
+      ],
+      [
+        'a mission without a title',
+        (t) => delete t.missions[0].title,
+        '/trips/T1/missions',
+        'items.0.title',
+      ],
+      [
+        'a checklist item in no order',
+        (t) => delete t.checklistItems[0].sortOrder,
+        '/trips/T1/checklist-items',
+        'items.0.sortOrder',
+      ],
+      ['an expense without an id', (t) => (t.expenses[0].id = null), EXPENSES, 'items.0.id'],
+      [
+        'an amount sent as a number',
+        (t) => (t.expenses[0].amount = { minor: 12.5, currency: 'INR' }),
+        EXPENSES,
+        'items.0.amount.minor',
+      ],
+      [
+        'an amount of 400 digits',
+        (t) => (t.expenses[0].amount = { minor: '9'.repeat(400), currency: 'INR' }),
+        EXPENSES,
+        'items.0.amount.minor',
+      ],
+      [
+        'a currency that is no code',
+        (t) => (t.expenses[0].amount = { minor: '1500', currency: 'inr!' }),
+        EXPENSES,
+        'items.0.amount.currency',
+      ],
+      [
+        'a split line of a fraction',
+        (t) =>
+          (t.expenses[0].splitLines = [
+            { travellerId: 'U1', amount: { minor: '7.5', currency: 'INR' } },
+          ]),
+        EXPENSES,
+        'items.0.splitLines.0.amount.minor',
+      ],
+    ])('is not stored: %s', async (_, breakIt, read, member) => {
+      scriptPull(net);
+      await bootstrapTrip(db, 'T1');
+      const before = await tripTables(db);
+      const broken = serviceTrip();
+      broken.view.title = 'Renamed';
+      breakIt(broken);
+      scriptPull(net, broken);
+
+      await expect(bootstrapTrip(db, 'T1')).rejects.toThrow(
+        new AnswerShapeError(`GET ${read}`, member).message.replace(')', ''),
+      );
+      expect(await tripTables(db)).toEqual(before);
+    });
+
+    it('keeps the stored settlements when their answer does not fit', async () => {
+      scriptPull(net);
+      await bootstrapTrip(db, 'T1');
+      const changed = serviceTrip();
+      changed.view.title = 'Renamed';
+      delete changed.settlements[0].fromUserId;
+      scriptPull(net, changed);
+      await bootstrapTrip(db, 'T1');
+
+      expect(await rows('SELECT title FROM trips')).toEqual([{ title: 'Renamed' }]);
+      expect(await rows('SELECT id, from_user_id FROM settlements')).toEqual([
+        { id: 'S1', from_user_id: 'U2' },
+      ]);
     });
 
     it('is not stored when the trip answer names another trip', async () => {
@@ -794,9 +889,10 @@ describe('trips on the phone and at the service', () => {
   });
 
   it("lists the user's trips, of a workspace with its id encoded", async () => {
-    net.on('GET', '/views/trips', json(200, { items: [{ id: 'T1' }] }));
-    net.on('GET', '/views/trips?orgId=W%2F1', json(200, { items: [] }));
-    expect(await fetchMyTrips()).toEqual([{ id: 'T1' }]);
+    const row = { id: 'T1', title: 'Goa', destination: 'Goa' };
+    net.on('GET', '/views/trips', json(200, { items: [row], nextCursor: null }));
+    net.on('GET', '/views/trips?orgId=W%2F1', json(200, { items: [], nextCursor: null }));
+    expect(await fetchMyTrips()).toEqual([row]);
     expect(await fetchMyTrips('W/1')).toEqual([]);
     expect(net.lines).toEqual(['GET /views/trips', 'GET /views/trips?orgId=W%2F1']);
   });

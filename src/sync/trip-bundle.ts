@@ -1,4 +1,17 @@
-import { z } from 'zod';
+import {
+  ChecklistItemDownloadListSchema,
+  EventDownloadListSchema,
+  ExpenseDownloadListSchema,
+  LegDownloadListSchema,
+  MissionDownloadListSchema,
+  PlaceDownloadListSchema,
+  PositiveMinorUnitsSchema,
+  SettlementDownloadListSchema,
+  TripDownloadSchema,
+  TripListDownloadSchema,
+  TripViewDownloadSchema,
+} from '@wendaro/contracts';
+import type { z } from 'zod';
 
 import { liveGet } from '@/api/client';
 import { apiPath } from '@/api/path';
@@ -79,65 +92,40 @@ export interface TripBundle {
 export type ListedKind =
   'members' | 'places' | 'legs' | 'events' | 'missions' | 'checklistItems' | 'expenses';
 
-/** The nine answers of one download, as the service sent them. */
-export interface TripAnswers {
-  view: unknown;
-  trip: unknown;
-  places: unknown;
-  legs: unknown;
-  events: unknown;
-  missions: unknown;
-  checklistItems: unknown;
-  expenses: unknown;
+/** The schema of each of the nine reads of a download, in read order. */
+const TRIP_READS = {
+  view: TripViewDownloadSchema,
+  trip: TripDownloadSchema,
+  places: PlaceDownloadListSchema,
+  legs: LegDownloadListSchema,
+  events: EventDownloadListSchema,
+  missions: MissionDownloadListSchema,
+  checklistItems: ChecklistItemDownloadListSchema,
+  expenses: ExpenseDownloadListSchema,
+  settlements: SettlementDownloadListSchema,
+};
+
+type TripReads = typeof TRIP_READS;
+
+/** The nine answers of one download, each parsed by its read's schema. */
+export type TripAnswers = {
+  [Read in Exclude<keyof TripReads, 'settlements'>]: z.output<TripReads[Read]>;
+} & {
   /** Absent when the settlements could not be read: the phone then keeps the ones it has. */
-  settlements?: unknown;
-}
-
-/** A settlement of the service's view that can be stored, with its amount taken apart. */
-export type ViewSettlement = Record<string, unknown> & ServerSettlement;
-
-type Json = Record<string, unknown>;
-
-// The download maps its answers member by member below, with its own defaults.
-const RawAnswerSchema = z.unknown();
-
-const objectOf = (value: unknown): Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : {};
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-const nonEmpty = (value: unknown): string | null =>
-  typeof value === 'string' && value !== '' ? value : null;
-const numberOr = (value: unknown, fallback: number): number =>
-  typeof value === 'number' ? value : fallback;
-/** An amount's minor units as text: the service may send them as a number or as digits. */
-// A number that is not whole comes out as its own text, for the download's check to refuse.
-const minorOf = (amount: unknown): string => {
-  const minor = objectOf(amount).minor;
-  return typeof minor === 'bigint' ? minorText(minor) : String(minor);
+  settlements?: z.output<TripReads['settlements']>;
 };
 
-// Budgets are positive whole minor units of at most 19 digits; zero, negative, fractional and
-// padded-with-zeros values are no budget.
+type ViewSettlementEntry = z.output<TripReads['settlements']>['items'][number];
+type Amount = { minor: string; currency: string };
+
+// Budgets are positive whole minor units; zero is no budget.
 const BUDGET_MINOR = /^[1-9]\d{0,18}$/;
-const DIGITS = /^\d+$/;
 
-function listOf(answer: unknown, member: string, read: string): unknown[] {
-  const list = objectOf(answer)[member];
-  if (!Array.isArray(list)) {
-    throw new Error(`${read}: the answer has no "${member}" list`);
-  }
-  return list;
-}
+const nonEmpty = (value: string | null | undefined): string | null =>
+  value === undefined || value === null || value === '' ? null : value;
 
-function budgetMinorOf(value: unknown): string | null {
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  const text = String(value).trim();
-  return BUDGET_MINOR.test(text) ? text : null;
-}
-
-const trimmedNonEmpty = (value: unknown): string | null => {
-  const text = typeof value === 'string' ? value.trim() : '';
-  return text === '' ? null : text;
-};
+const trimmedNonEmpty = (value: string | null | undefined): string | null =>
+  nonEmpty(value?.trim());
 
 /**
  * The day of the trip an instant falls on, counted from the trip's start date on the zone's
@@ -154,50 +142,28 @@ export function dayIndexFor(
   return days === null ? 0 : Math.max(0, days);
 }
 
-/** The entries that can be stored, each with its minor amount (as text) and currency beside it. */
-export function settlementsFromView(entries: readonly unknown[]): ViewSettlement[] {
-  const kept: ViewSettlement[] = [];
-  for (const raw of entries) {
-    const entry = objectOf(raw);
-    const amount = objectOf(entry.amount);
-    const minor =
-      typeof amount.minor === 'string' || typeof amount.minor === 'number'
-        ? String(amount.minor)
-        : '';
-    if (
-      !nonEmpty(entry.id) ||
-      !nonEmpty(entry.fromUserId) ||
-      !nonEmpty(entry.toUserId) ||
-      !DIGITS.test(minor) ||
-      !nonEmpty(amount.currency)
-    ) {
-      continue;
-    }
-    kept.push({ ...entry, amountMinor: minor, currency: amount.currency } as ViewSettlement);
-  }
-  return kept;
+/** The settlements that can be stored, each with its minor amount and currency beside it. */
+// A settlement of nothing or less is no debt, so it is left out rather than failing the trip.
+export function settlementsFromView(entries: readonly ViewSettlementEntry[]): ServerSettlement[] {
+  return entries
+    .filter((entry) => fits(PositiveMinorUnitsSchema, entry.amount.minor))
+    .map(({ amount, ...entry }) => ({
+      ...entry,
+      amountMinor: amount.minor,
+      currency: amount.currency,
+    }));
 }
 
-/** One `TripBundle` from the nine answers; the required lists missing fail it. */
+const fits = (schema: z.ZodType, value: unknown) => schema.safeParse(value).success;
+
+/** One `TripBundle` from the nine parsed answers. */
 export function mapTripBundle(answers: TripAnswers): TripBundle {
-  const view = objectOf(answers.view);
-  const source = objectOf(answers.trip);
-  const tripId = nonEmpty(source.id);
-  if (tripId === null) throw new Error('GET /trips: the answer names no trip id');
-  const read = (path: string) => `GET ${path}`;
-  const travellers = listOf(answers.view, 'travellers', read(apiPath`/views/trips/${tripId}`));
-  const subgroups = listOf(answers.view, 'vehicleSubgroups', read(apiPath`/views/trips/${tripId}`));
-  const items = (answer: unknown, path: string) => listOf(answer, 'items', read(path));
-  const places = items(answers.places, apiPath`/trips/${tripId}/places`);
-  const legs = items(answers.legs, apiPath`/trips/${tripId}/legs`);
-  const events = items(answers.events, apiPath`/trips/${tripId}/events`);
-  const missions = items(answers.missions, apiPath`/trips/${tripId}/missions`);
-  const checklist = items(answers.checklistItems, apiPath`/trips/${tripId}/checklist-items`);
-  const expenses = items(answers.expenses, apiPath`/views/trips/${tripId}/expenses`);
+  const { view, trip: source } = answers;
+  const tripId = source.id;
+  const expenses = answers.expenses.items;
   // A list with a further page to read is only part of what the service has.
-  const whole = (answer: unknown) => objectOf(answer).nextCursor == null;
   const completeLists = new Set<ListedKind>(['members']);
-  const pagedLists: [ListedKind, unknown][] = [
+  const pagedLists: [ListedKind, { nextCursor: string | null }][] = [
     ['places', answers.places],
     ['legs', answers.legs],
     ['events', answers.events],
@@ -205,238 +171,210 @@ export function mapTripBundle(answers: TripAnswers): TripBundle {
     ['checklistItems', answers.checklistItems],
     ['expenses', answers.expenses],
   ];
-  for (const [kind, answer] of pagedLists) if (whole(answer)) completeLists.add(kind);
+  for (const [kind, answer] of pagedLists) if (answer.nextCursor === null) completeLists.add(kind);
 
-  const startDate = nonEmpty(source.startDate) ?? nonEmpty(view.startDate);
-  const endDate = nonEmpty(source.endDate) ?? nonEmpty(view.endDate);
+  const startDate = source.startDate ?? view.startDate ?? null;
+  const endDate = source.endDate ?? view.endDate ?? null;
   const homeTimezone = nonEmpty(source.homeTimezone);
-  const firstCurrency = nonEmpty(objectOf(objectOf(expenses[0]).amount).currency);
+  const budgetMinor = source.budgetMinor ?? '';
 
   const trip: Trip = {
     id: tripId,
-    title: textOrNull(view.title) as string,
-    purpose: textOrNull(source.purpose) as string,
-    status: textOrNull(source.status) as string,
+    title: view.title,
+    purpose: source.purpose,
+    status: source.status,
     startDate,
     endDate,
     homeTimezone: homeTimezone ?? 'UTC',
     destinationCity:
       trimmedNonEmpty(view.destinationCity) ??
       trimmedNonEmpty(source.destinationCity) ??
-      textOrNull(view.destination),
+      view.destination,
     destinationCountry:
-      countryName(textOrNull(view.destinationCountry) ?? textOrNull(source.destinationCountry)) ??
-      null,
-    currency: nonEmpty(source.budgetCurrency) ?? firstCurrency ?? 'INR',
-    budgetMinor: budgetMinorOf(source.budgetMinor),
-    groupId: nonEmpty(source.groupId),
+      countryName(view.destinationCountry ?? source.destinationCountry ?? null) ?? null,
+    currency: source.budgetCurrency ?? expenses[0]?.amount.currency ?? 'INR',
+    budgetMinor: BUDGET_MINOR.test(budgetMinor) ? budgetMinor : null,
+    groupId: source.groupId,
     mapArea: mapAreaFrom(source.mapArea),
-    mapAreaUpdatedAt: nonEmpty(source.mapAreaUpdatedAt),
+    mapAreaUpdatedAt: source.mapAreaUpdatedAt,
   };
 
   const bundleExpenses: BundleExpense[] = [];
   const allocations: ExpenseAllocation[] = [];
-  for (const raw of expenses) {
-    const entry = objectOf(raw);
-    // Taken as sent, so a missing or null id is refused by the check rather than stored as "null".
-    const id = entry.id as string;
-    const amount = objectOf(entry.amount);
-    const converted = entry.reportingAmount != null && entry.fxRate != null;
-    const reporting = objectOf(entry.reportingAmount);
-    const rate = objectOf(entry.fxRate);
+  for (const entry of expenses) {
+    const { id, reportingAmount, fxRate } = entry;
+    const conversion =
+      reportingAmount && fxRate ? { reporting: reportingAmount, rate: fxRate } : null;
     bundleExpenses.push({
       id,
-      payerUserId: entry.payerId as string,
-      incurredOn: entry.incurredOn as string,
-      vendorName: textOrNull(entry.vendorName),
-      description: textOrNull(entry.description) ?? '',
-      category: entry.category as string,
-      amountMinor: minorOf(amount),
-      amountCurrency: amount.currency as string,
-      paymentMethod: entry.paymentMethod as string,
+      payerUserId: entry.payerId,
+      incurredOn: entry.incurredOn,
+      vendorName: entry.vendorName,
+      description: entry.description,
+      category: entry.category,
+      amountMinor: entry.amount.minor,
+      amountCurrency: entry.amount.currency,
+      paymentMethod: entry.paymentMethod,
       splitMethod: nonEmpty(entry.splitMethod) ?? 'equal',
-      reportingAmountMinor: converted ? minorOf(reporting) : null,
-      reportingCurrency: converted ? (reporting.currency as string) : null,
-      fxRateNumerator: converted ? String(rate.numerator) : null,
-      fxRateDenominator: converted ? String(rate.denominator) : null,
-      fxRateSource: converted ? textOrNull(rate.source) : null,
-      fxRateDate: converted ? textOrNull(rate.date) : null,
+      reportingAmountMinor: conversion?.reporting.minor ?? null,
+      reportingCurrency: conversion?.reporting.currency ?? null,
+      fxRateNumerator: conversion?.rate.numerator ?? null,
+      fxRateDenominator: conversion?.rate.denominator ?? null,
+      fxRateSource: conversion?.rate.source ?? null,
+      fxRateDate: conversion?.rate.date ?? null,
     });
-    const lines = Array.isArray(entry.splitLines) ? entry.splitLines : [];
-    lines.forEach((rawLine, i) => {
-      const line = objectOf(rawLine);
-      const share = objectOf(line.amount);
+    entry.splitLines.forEach((line, i) => {
+      const share: Amount = line.amount;
       allocations.push({
         id: `${id}-alloc-${i}`,
         expenseId: id,
-        subjectUserId: line.travellerId as string,
-        amountMinor: minorOf(share),
-        amountCurrency: share.currency as string,
+        subjectUserId: line.travellerId,
+        amountMinor: share.minor,
+        amountCurrency: share.currency,
       });
     });
   }
 
-  // Without the settlements' read there are no items, so the bundle brings none.
-  const settlementItems = objectOf(answers.settlements).items;
-  const settlements = settlementsFromView(
-    Array.isArray(settlementItems) ? settlementItems : [],
-  ).map((entry) => settlementFromServer(entry, tripId));
+  // Without the settlements' read the bundle brings none.
+  const settlements = settlementsFromView(answers.settlements?.items ?? []).map((entry) =>
+    settlementFromServer(entry, tripId),
+  );
 
   return {
     trip,
-    members: travellers.map((raw) => {
-      const traveller = objectOf(raw);
-      return {
-        id: traveller.id as string,
-        tripId,
-        userId: traveller.id as string,
-        displayName: traveller.displayName as string,
-        role: traveller.role as string,
-        photoUrl: null,
-        isSelf: traveller.isYou === true,
-        subgroupId: nonEmpty(traveller.vehicleSubgroupId) ?? '',
-        upiId: trimmedNonEmpty(traveller.upiId),
-      };
-    }),
-    places: places.map((raw) => {
-      const place = objectOf(raw);
-      return {
-        id: place.id as string,
-        tripId,
-        name: place.name as string,
-        address: textOrNull(place.address),
-        latitude: numberOr(place.latitude, 0),
-        longitude: numberOr(place.longitude, 0),
-      };
-    }),
-    legs: legs.map((raw) => {
-      const leg = objectOf(raw);
-      return {
-        id: leg.id as string,
-        tripId,
-        sequence: leg.sequence as number,
-        mode: leg.mode as string,
-        carrier: textOrNull(leg.carrier),
-        serviceNumber: textOrNull(leg.serviceNumber),
-        pnr: textOrNull(leg.pnr) ?? textOrNull(leg.bookingRef),
-        fromPlaceId: textOrNull(leg.fromPlaceId),
-        toPlaceId: textOrNull(leg.toPlaceId),
-        departsAt: textOrNull(leg.departsAt),
-        arrivesAt: textOrNull(leg.arrivesAt),
-        terminal: textOrNull(leg.terminal),
-        gate: textOrNull(leg.gate),
-        seat: textOrNull(leg.seat),
-        boardingPassRef: null,
-      };
-    }),
-    events: events.map((raw) => {
-      const event = objectOf(raw);
+    members: view.travellers.map((traveller) => ({
+      id: traveller.id,
+      tripId,
+      userId: traveller.id,
+      displayName: traveller.displayName,
+      role: traveller.role,
+      photoUrl: null,
+      isSelf: traveller.isYou,
+      subgroupId: traveller.vehicleSubgroupId ?? '',
+      upiId: trimmedNonEmpty(traveller.upiId),
+    })),
+    places: answers.places.items.map((place) => ({
+      id: place.id,
+      tripId,
+      name: place.name,
+      address: place.address ?? null,
+      latitude: place.latitude ?? 0,
+      longitude: place.longitude ?? 0,
+    })),
+    legs: answers.legs.items.map((leg) => ({
+      id: leg.id,
+      tripId,
+      sequence: leg.sequence,
+      mode: leg.mode,
+      carrier: leg.carrier ?? null,
+      serviceNumber: leg.serviceNumber ?? null,
+      pnr: leg.pnr ?? leg.bookingRef ?? null,
+      fromPlaceId: leg.fromPlaceId ?? null,
+      toPlaceId: leg.toPlaceId ?? null,
+      departsAt: leg.departsAt ?? null,
+      arrivesAt: leg.arrivesAt ?? null,
+      terminal: leg.terminal ?? null,
+      gate: leg.gate ?? null,
+      seat: leg.seat ?? null,
+      boardingPassRef: null,
+    })),
+    events: answers.events.items.map((event) => {
       const zone = nonEmpty(event.timezone) ?? homeTimezone;
-      const start = textOrNull(event.startsAt);
+      const start = event.startsAt ?? null;
       return {
-        id: event.id as string,
+        id: event.id,
         tripId,
-        legId: textOrNull(event.legId),
-        placeId: textOrNull(event.placeId),
-        kind: event.kind as string,
-        title: event.title as string,
-        objective: textOrNull(event.objective),
+        legId: event.legId ?? null,
+        placeId: event.placeId ?? null,
+        kind: event.kind,
+        title: event.title,
+        objective: event.objective ?? null,
         // An all-day event is stored by its date on its own zone's calendar, not the instant the
         // service keeps for it, which may fall on the day before in UTC.
-        startsAt: event.isAllDay === true && start ? dateInZone(start, zone) : start,
-        endsAt: textOrNull(event.endsAt),
+        startsAt: event.isAllDay && start ? dateInZone(start, zone) : start,
+        endsAt: event.endsAt ?? null,
         dayIndex: dayIndexFor(start, startDate, zone),
       };
     }),
-    missions: missions.map((raw) => {
-      const mission = objectOf(raw);
-      return {
-        id: mission.id as string,
-        tripId,
-        eventId: textOrNull(mission.eventId),
-        placeId: textOrNull(mission.placeId),
-        kind: mission.kind as string,
-        title: mission.title as string,
-        objective: mission.objective as string,
-        ownerUserId: textOrNull(mission.ownerUserId),
-        state: mission.state as string,
-        guidance: mission.guidance ?? null,
-      };
-    }),
-    checklistItems: checklist.map((raw) => {
-      const item = objectOf(raw);
-      return {
-        id: item.id as string,
-        missionId: textOrNull(item.missionId),
-        tripId,
-        title: item.title as string,
-        isMandatory: item.isMandatory === true,
-        evidenceRequired: item.evidenceRequired as string,
-        sortOrder: item.sortOrder as number,
-      };
-    }),
+    missions: answers.missions.items.map((mission) => ({
+      id: mission.id,
+      tripId,
+      eventId: mission.eventId ?? null,
+      placeId: mission.placeId ?? null,
+      kind: mission.kind,
+      title: mission.title,
+      objective: mission.objective,
+      ownerUserId: mission.ownerUserId ?? null,
+      state: mission.state,
+      guidance: mission.guidance ?? null,
+    })),
+    checklistItems: answers.checklistItems.items.map((item) => ({
+      id: item.id,
+      missionId: item.missionId ?? null,
+      tripId,
+      title: item.title,
+      isMandatory: item.isMandatory,
+      evidenceRequired: item.evidenceRequired,
+      sortOrder: item.sortOrder,
+    })),
     expenses: bundleExpenses,
     expenseAllocations: allocations,
     settlements,
-    vehicleSubgroups: subgroups.map((raw) => {
-      const subgroup = objectOf(raw);
-      return {
-        id: subgroup.id as string,
-        tripId,
-        label: subgroup.label as string,
-        destinationPlaceId: null,
-        etaMinutes: null,
-      };
-    }),
+    vehicleSubgroups: view.vehicleSubgroups.map((group) => ({
+      id: group.id,
+      tripId,
+      label: group.label,
+      destinationPlaceId: null,
+      etaMinutes: null,
+    })),
     completeLists,
   };
 }
 
 /**
- * Downloads the whole trip: nine reads started together. Any of the first eight failing fails the
- * download with the first failure in read order; the settlements failing only means the bundle
- * brings none.
+ * Downloads the whole trip: nine reads started together, each answer parsed by its schema, so an
+ * answer that does not fit fails the download (`AnswerShapeError`, naming the read and the member)
+ * before anything is written. Any of the first eight failing fails the download with the first
+ * failure in read order; the settlements failing only means the bundle brings none.
  */
 export async function fetchLiveTripBundle(tripId: string): Promise<TripBundle> {
-  const reads = [
-    apiPath`/views/trips/${tripId}`,
-    apiPath`/trips/${tripId}`,
-    apiPath`/trips/${tripId}/places`,
-    apiPath`/trips/${tripId}/legs`,
-    apiPath`/trips/${tripId}/events`,
-    apiPath`/trips/${tripId}/missions`,
-    apiPath`/trips/${tripId}/checklist-items`,
-    apiPath`/views/trips/${tripId}/expenses`,
-    apiPath`/views/trips/${tripId}/settlements`,
-  ].map((path) => liveGet(path, RawAnswerSchema));
-  const settled = await Promise.allSettled(reads);
-
-  const answers: unknown[] = [];
-  for (const outcome of settled.slice(0, 8)) {
+  const [view, trip, places, legs, events, missions, checklistItems, expenses, settlements] =
+    await Promise.allSettled([
+      liveGet(apiPath`/views/trips/${tripId}`, TRIP_READS.view),
+      liveGet(apiPath`/trips/${tripId}`, TRIP_READS.trip),
+      liveGet(apiPath`/trips/${tripId}/places`, TRIP_READS.places),
+      liveGet(apiPath`/trips/${tripId}/legs`, TRIP_READS.legs),
+      liveGet(apiPath`/trips/${tripId}/events`, TRIP_READS.events),
+      liveGet(apiPath`/trips/${tripId}/missions`, TRIP_READS.missions),
+      liveGet(apiPath`/trips/${tripId}/checklist-items`, TRIP_READS.checklistItems),
+      liveGet(apiPath`/views/trips/${tripId}/expenses`, TRIP_READS.expenses),
+      liveGet(apiPath`/views/trips/${tripId}/settlements`, TRIP_READS.settlements),
+    ]);
+  const value = <T>(outcome: PromiseSettledResult<T>): T => {
     if (outcome.status === 'rejected') throw outcome.reason;
-    answers.push(outcome.value);
-  }
-  const [view, trip, places, legs, events, missions, checklistItems, expenses] = answers;
-  const settlements = settled[8].status === 'fulfilled' ? settled[8].value : undefined;
+    return outcome.value;
+  };
   const bundle = mapTripBundle({
-    view,
-    trip,
-    places,
-    legs,
-    events,
-    missions,
-    checklistItems,
-    expenses,
-    settlements,
+    view: value(view),
+    trip: value(trip),
+    places: value(places),
+    legs: value(legs),
+    events: value(events),
+    missions: value(missions),
+    checklistItems: value(checklistItems),
+    expenses: value(expenses),
+    settlements: settlements.status === 'fulfilled' ? settlements.value : undefined,
   });
   checkTripBundle(bundle, tripId);
   return bundle;
 }
 
 /** The user's trips at the service, of one workspace when one is named. */
-export async function fetchMyTrips(workspaceId?: string): Promise<unknown[]> {
+export async function fetchMyTrips(
+  workspaceId?: string,
+): Promise<z.output<typeof TripListDownloadSchema>['items']> {
   const path = workspaceId ? apiPath`/views/trips?orgId=${workspaceId}` : '/views/trips';
-  return listOf(await liveGet(path, RawAnswerSchema), 'items', `GET ${path}`);
+  return (await liveGet(path, TripListDownloadSchema)).items;
 }
 
 // Rows go in several to a statement: a download of thousands of rows would otherwise cost a
@@ -487,7 +425,11 @@ async function expensesWithUnsentWork(tx: SqliteExecutor): Promise<Set<string>> 
       continue;
     }
     try {
-      const { expenseId } = objectOf(JSON.parse(row.payload_json));
+      const payload: unknown = JSON.parse(row.payload_json);
+      const expenseId =
+        typeof payload === 'object' && payload !== null && 'expenseId' in payload
+          ? payload.expenseId
+          : null;
       if (typeof expenseId === 'string') held.add(expenseId);
     } catch {
       // An unreadable payload names no expense.

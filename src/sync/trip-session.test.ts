@@ -170,7 +170,7 @@ describe('refreshOpenTrip', () => {
       return {
         refresh,
         before,
-        release: () => gate.release(json(200, { items: changed.expenses })),
+        release: () => gate.release(json(200, { items: changed.expenses, nextCursor: null })),
       };
     }
 

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { fontFamilyByWeight } from '@/theme';
 
 import { flatStyle, renderThemed } from '../../test/render-themed';
 import { useAddSheetStore } from './add-sheet-store';
-import { AppTabBar, type AppTabBarProps } from './AppTabBar';
+import { AppTabBar, type AppTabBarProps, type QuickAddProps } from './AppTabBar';
 
 const FOUR_TABS = ['today', 'trip', 'spend', 'group'];
 
@@ -26,11 +27,16 @@ function renderBar(names = FOUR_TABS, { index = 0, prevented = false } = {}) {
     <AppTabBar
       state={state as unknown as AppTabBarProps['state']}
       navigation={navigation as unknown as AppTabBarProps['navigation']}
-      VoiceEntry={() => null}
+      QuickAdd={QuickAddStandIn}
     />,
     { insets: { bottom: 34, left: 10, right: 12 } },
   );
   return navigation;
+}
+
+/** Stands in for the screens' sheet: the bar only opens and closes it. */
+function QuickAddStandIn({ visible }: QuickAddProps) {
+  return visible ? <Text>Add to your trip</Text> : null;
 }
 
 const glyphOf = (name: keyof typeof Ionicons.glyphMap) =>

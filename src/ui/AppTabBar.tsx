@@ -1,12 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/theme';
 
-import { AddSheet, type VoiceEntry } from './AddSheet';
 import { useAddSheetStore } from './add-sheet-store';
 import { AppText } from './AppText';
 import type { IconName } from './Icon';
@@ -38,8 +37,14 @@ export function addSlotAfter(routeCount: number): number {
   return Math.ceil(routeCount / 2) - 1;
 }
 
+export interface QuickAddProps {
+  visible: boolean;
+  onClose: () => void;
+}
+
 export type AppTabBarProps = Pick<BottomTabBarProps, 'state' | 'navigation'> & {
-  VoiceEntry: VoiceEntry;
+  /** The quick-add sheet the add button opens; the screens provide it, as it leads to them. */
+  QuickAdd: ComponentType<QuickAddProps>;
 };
 
 /**
@@ -47,7 +52,7 @@ export type AppTabBarProps = Pick<BottomTabBarProps, 'state' | 'navigation'> & {
  * quick-add sheet that the button opens. Glyphs are drawn straight from the icon font because they
  * must keep their size whatever the phone's font-size setting; only labels follow it, capped.
  */
-export function AppTabBar({ state, navigation, VoiceEntry }: AppTabBarProps) {
+export function AppTabBar({ state, navigation, QuickAdd }: AppTabBarProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const isSheetVisible = useAddSheetStore((s) => s.visible);
@@ -183,7 +188,7 @@ export function AppTabBar({ state, navigation, VoiceEntry }: AppTabBarProps) {
           allowFontScaling={false}
         />
       </Pressable>
-      <AddSheet visible={isSheetVisible} onClose={closeSheet} VoiceEntry={VoiceEntry} />
+      <QuickAdd visible={isSheetVisible} onClose={closeSheet} />
     </View>
   );
 }

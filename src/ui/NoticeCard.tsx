@@ -7,7 +7,8 @@ import { Button } from './Button';
 import { Card } from './Card';
 import { Icon, type IconName } from './Icon';
 
-export type NoticeKind = 'offline' | 'empty' | 'error';
+/** `info`: a state to know of that is no failure, such as a session that ended. */
+export type NoticeKind = 'offline' | 'empty' | 'error' | 'info';
 
 export interface NoticeCardProps {
   kind: NoticeKind;
@@ -22,11 +23,12 @@ const ICONS: Record<NoticeKind, IconName> = {
   offline: 'cloud-offline-outline',
   empty: 'file-tray-outline',
   error: 'alert-circle-outline',
+  info: 'information-circle-outline',
 };
 
 /**
  * The card a screen shows in place of its content when it is offline, has nothing to show, or
- * failed to load. A failure is announced as an alert, since it replaces what the user expected.
+ * failed to load, or above it to say something the user should know. A failure is announced as an alert, since it replaces what the user expected.
  */
 export function NoticeCard({ kind, title, text, action, testID }: NoticeCardProps) {
   const theme = useAppTheme();
@@ -35,6 +37,8 @@ export function NoticeCard({ kind, title, text, action, testID }: NoticeCardProp
   return (
     <Card testID={testID} style={{ gap: theme.spacing[2] }}>
       <View
+        // One element, so a screen reader announces the failure whole, title and text together.
+        accessible={kind === 'error'}
         accessibilityRole={kind === 'error' ? 'alert' : undefined}
         style={{ flexDirection: 'row', gap: theme.spacing[2], alignItems: 'flex-start' }}
       >

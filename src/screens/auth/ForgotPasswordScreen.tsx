@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 
 import { describeAuthError, mobileSignup } from '@/api/signup';
+import { useSubmit } from '@/hooks/use-submit';
 import { normaliseEmail } from '@/lib/email';
 import { useAppTheme } from '@/theme';
 import { AppText, AuthField, Card, Screen, SkyHero } from '@/ui';
@@ -17,22 +18,19 @@ export interface ForgotPasswordScreenProps {
 export function ForgotPasswordScreen({ email: initialEmail }: ForgotPasswordScreenProps) {
   const theme = useAppTheme();
   const [email, setEmail] = useState(initialEmail);
-  const [isBusy, setIsBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { isBusy, error, submit } = useSubmit();
 
-  const sendCode = async () => {
-    setIsBusy(true);
-    setError(null);
-    const address = normaliseEmail(email);
-    try {
-      await mobileSignup.forgotPassword(address);
-      router.push({ pathname: '/reset-password', params: { email: address } });
-    } catch (failure) {
-      setError(describeAuthError(failure));
-    } finally {
-      setIsBusy(false);
-    }
-  };
+  const sendCode = () =>
+    submit(async () => {
+      const address = normaliseEmail(email);
+      try {
+        await mobileSignup.forgotPassword(address);
+        router.push({ pathname: '/reset-password', params: { email: address } });
+        return null;
+      } catch (failure) {
+        return describeAuthError(failure);
+      }
+    });
 
   return (
     <Screen

@@ -10,7 +10,18 @@ import { googleSignInOffered, signInWithGoogle } from '@/auth/google';
 import { login } from '@/auth/session';
 import { normaliseEmail } from '@/lib/email';
 import { useAppTheme } from '@/theme';
-import { AppText, AuthField, Button, Card, GoogleButton, OrDivider, Screen, SkyHero } from '@/ui';
+import { useSubmit } from '@/hooks/use-submit';
+import {
+  AppText,
+  AuthField,
+  Button,
+  Card,
+  GoogleButton,
+  NoticeCard,
+  OrDivider,
+  Screen,
+  SkyHero,
+} from '@/ui';
 
 import { ErrorLine } from '../shared/ErrorLine';
 import { SubmitButton } from '../shared/SubmitButton';
@@ -22,38 +33,33 @@ export function LoginScreen() {
   const sessionEnded = useAuthStore((state) => state.reason === 'expired');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [isBusy, setIsBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // The return key can fire twice before a render has disabled anything: the helper's guard holds.
+  const { isBusy, error, setError, submit } = useSubmit();
   const passwordField = useRef<TextInput>(null);
-  // The return key can fire twice before a render has disabled anything.
-  const running = useRef(false);
 
   const hasInput = email.includes('@') && password !== '';
 
   const signIn = async () => {
-    if (!hasInput || running.current) return;
-    running.current = true;
-    setIsBusy(true);
-    setError(null);
-    try {
-      await login(email, password);
-      const invite = takePendingInvite();
-      if (invite) {
-        // A parameter, not a spliced path: the token came from a link and may hold "/" or "?".
-        router.replace({ pathname: '/invite/[token]', params: { token: invite } });
-      } else {
-        router.replace(await nextRouteAfterSignIn());
+    if (!hasInput) return;
+    await submit(async () => {
+      try {
+        await login(email, password);
+        const invite = takePendingInvite();
+        if (invite) {
+          // A parameter, not a spliced path: the token came from a link and may hold "/" or "?".
+          router.replace({ pathname: '/invite/[token]', params: { token: invite } });
+        } else {
+          router.replace(await nextRouteAfterSignIn());
+        }
+        return null;
+      } catch (failure) {
+        if (failure instanceof ApiError && failure.code === 'email_unverified') {
+          router.push({ pathname: '/verify', params: { email: normaliseEmail(email) } });
+          return null;
+        }
+        return describeLoginError(failure);
       }
-    } catch (failure) {
-      if (failure instanceof ApiError && failure.code === 'email_unverified') {
-        router.push({ pathname: '/verify', params: { email: normaliseEmail(email) } });
-      } else {
-        setError(describeLoginError(failure));
-      }
-    } finally {
-      running.current = false;
-      setIsBusy(false);
-    }
+    });
   };
 
   const signInWithGoogleAccount = async () => {
@@ -85,12 +91,12 @@ export function LoginScreen() {
       </SkyHero>
 
       {sessionEnded ? (
-        <Card testID="login-session-ended" style={{ gap: theme.spacing[1] }}>
-          <AppText weight="bold">Your session ended</AppText>
-          <AppText color="secondary">
-            Sign in again to keep syncing. Anything you saved on this phone is still here.
-          </AppText>
-        </Card>
+        <NoticeCard
+          kind="info"
+          testID="login-session-ended"
+          title="Your session ended"
+          text="Sign in again to keep syncing. Anything you saved on this phone is still here."
+        />
       ) : null}
 
       <Card style={{ gap: theme.spacing[4] }}>

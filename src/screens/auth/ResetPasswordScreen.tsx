@@ -1,16 +1,19 @@
+import { PasswordSchema } from '@wendaro/contracts';
 import { router } from 'expo-router';
 import { useState } from 'react';
 
 import { describeAuthError, mobileSignup } from '@/api/signup';
 import { useAuthStore } from '@/auth/auth-store';
 import { expireSession } from '@/auth/refresh';
+import { useSubmit } from '@/hooks/use-submit';
 import { useAppTheme } from '@/theme';
 import { AppText, AuthField, Button, Card, CODE_LENGTH, CodeBoxes, Screen, SkyHero } from '@/ui';
 
 import { ErrorLine } from '../shared/ErrorLine';
 import { SubmitButton } from '../shared/SubmitButton';
 
-const MIN_PASSWORD_LENGTH = 10;
+// The service's own rule, so the button and the hint cannot ask for less or more than it takes.
+const MIN_PASSWORD_LENGTH = PasswordSchema.minLength ?? 1;
 
 export interface ResetPasswordScreenProps {
   /** The address the code was sent to, exactly as the forgotten-password screen sent it. */
@@ -21,30 +24,26 @@ export function ResetPasswordScreen({ email }: ResetPasswordScreenProps) {
   const theme = useAppTheme();
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
-  const [isBusy, setIsBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { isBusy, error, submit } = useSubmit();
   const [isDone, setIsDone] = useState(false);
 
-  const save = async () => {
-    setIsBusy(true);
-    setError(null);
-    try {
-      await mobileSignup.resetPassword(email, code, newPassword);
-    } catch (failure) {
-      setError(describeAuthError(failure));
-      setIsBusy(false);
-      return;
-    }
-    // The service has just ended every session of the account, this phone's too. A user who came
-    // here signed in (to change the password) is signed out the way an expired session is: the
-    // tokens go, everything saved on the phone stays for the next sign-in, and "Sign in" below
-    // reaches the sign-in screen instead of being sent back into the app with dead tokens.
-    if (useAuthStore.getState().status === 'signedIn') {
-      await expireSession().catch(() => undefined);
-    }
-    setIsDone(true);
-    setIsBusy(false);
-  };
+  const save = () =>
+    submit(async () => {
+      try {
+        await mobileSignup.resetPassword(email, code, newPassword);
+      } catch (failure) {
+        return describeAuthError(failure);
+      }
+      // The service has just ended every session of the account, this phone's too. A user who
+      // came here signed in (to change the password) is signed out the way an expired session is:
+      // the tokens go, everything saved on the phone stays for the next sign-in, and "Sign in"
+      // below reaches the sign-in screen instead of being sent back into the app with dead tokens.
+      if (useAuthStore.getState().status === 'signedIn') {
+        await expireSession().catch(() => undefined);
+      }
+      setIsDone(true);
+      return null;
+    });
 
   if (isDone) {
     return (
@@ -98,7 +97,7 @@ export function ResetPasswordScreen({ email }: ResetPasswordScreenProps) {
           onChangeText={setNewPassword}
           autoComplete="new-password"
           textContentType="newPassword"
-          hint="At least 10 characters"
+          hint={`At least ${MIN_PASSWORD_LENGTH} characters`}
         />
         <ErrorLine text={error} testID="reset-error" />
       </Card>

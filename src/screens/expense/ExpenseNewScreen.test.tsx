@@ -75,6 +75,19 @@ describe('the capture step', () => {
     expect(isEnabled('Next')).toBe(canGoOn);
   });
 
+  it('holds the form while the trip cannot be read, so no amount is taken in a guessed currency', async () => {
+    await phone.db.runAsync('ALTER TABLE trip_members RENAME TO members_away');
+    await openForm();
+    type('Amount', '250');
+    expect(screen.getByRole('alert', { name: /Could not load this trip/ })).toBeTruthy();
+    expect(isEnabled('Next')).toBe(false);
+
+    await phone.db.runAsync('ALTER TABLE members_away RENAME TO trip_members');
+    await press('Try again');
+    await waitFor(() => expect(isEnabled('Next')).toBe(true));
+    expect(screen.queryByRole('alert', { name: /Could not load this trip/ })).toBeNull();
+  });
+
   it('asks for a rate while the currency is foreign, and drops a rate meant for another', async () => {
     await openForm();
     expect(field('Amount')).toHaveProp('placeholder', '0.00');

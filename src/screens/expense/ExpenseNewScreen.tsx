@@ -11,6 +11,7 @@ import { addExpense } from '@/sync/write-actions';
 import { useAppTheme } from '@/theme';
 import { AppText, Button, Screen, TopBar } from '@/ui';
 
+import { LoadFailedNotice } from '../shared/LoadFailedNotice';
 import { CaptureStep } from './CaptureStep';
 import { ClassifyStep } from './ClassifyStep';
 import { useExpenseDraftStore } from './draft-store';
@@ -73,8 +74,10 @@ export function ExpenseNewScreen({ params }: ExpenseNewScreenProps) {
   const tripCurrency = tripData.data?.trip.currency ?? null;
   const derived = useMemo(() => deriveExpense(form, tripCurrency), [form, tripCurrency]);
   // Until the trip is read its currency is unknown: an amount typed then would be taken as INR
-  // and saved without a rate on a trip kept in another currency.
-  const isTripPending = tripId !== null && tripData.loading;
+  // and saved without a rate on a trip kept in another currency. A failed read leaves it unknown
+  // just as well, so it holds the form too until a read succeeds.
+  const isTripUnread = tripId !== null && tripData.data === null && tripData.error !== null;
+  const isTripPending = tripId !== null && (tripData.loading || isTripUnread);
 
   const copy = STEP_COPY[form.step];
   const back = copy.back;
@@ -151,6 +154,13 @@ export function ExpenseNewScreen({ params }: ExpenseNewScreenProps) {
         <AppText color="muted">{copy.subtitle}</AppText>
       </View>
       <View style={{ gap: theme.spacing[4], paddingBottom: theme.spacing[4] }}>
+        {isTripUnread ? (
+          <LoadFailedNotice
+            what="this trip"
+            onRetry={tripData.refresh}
+            testID="expense-trip-load-failed"
+          />
+        ) : null}
         {form.step === 'capture' ? (
           <CaptureStep form={form} derived={derived} dispatch={dispatch} />
         ) : null}

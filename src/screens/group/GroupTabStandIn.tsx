@@ -5,6 +5,8 @@ import { centreOfTrip } from '@/maps/trip-centre';
 import { TripMap } from '@/maps/TripMap';
 import { AppText, Screen } from '@/ui';
 
+import { LoadFailedNotice } from '../shared/LoadFailedNotice';
+
 import { GroupLiveSection } from './GroupLiveSection';
 import { PeopleSection } from './PeopleSection';
 import { SettleUpStandIn } from './SettleUpStandIn';
@@ -14,7 +16,7 @@ import { SettleUpStandIn } from './SettleUpStandIn';
  * reached as soon as it exists.
  */
 export function GroupTabStandIn() {
-  const { data } = useTripData();
+  const { data, error, refresh } = useTripData();
   const tripId = useSessionStore((s) => s.tripId);
   const live = useTripLive(tripId);
   return (
@@ -22,6 +24,9 @@ export function GroupTabStandIn() {
       <AppText variant="heading" accessibilityRole="header">
         Group
       </AppText>
+      {!data && error ? (
+        <LoadFailedNotice what="this trip" onRetry={refresh} testID="group-load-failed" />
+      ) : null}
       {data ? (
         <TripMap
           people={live.people}

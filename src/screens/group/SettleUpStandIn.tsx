@@ -19,6 +19,7 @@ import { useAppTheme } from '@/theme';
 import { AppText, Button, Card } from '@/ui';
 
 import { ErrorLine } from '../shared/ErrorLine';
+import { LoadFailedNotice } from '../shared/LoadFailedNotice';
 import type { LocalMember } from './PeopleSection';
 
 export interface SettleUpMember extends LocalMember {
@@ -51,7 +52,7 @@ const amountOf = (s: Settlement) => fromJSON({ minor: s.amountMinor, currency: s
  */
 export function SettleUpStandIn({ tripId, tripTitle, members }: SettleUpStandInProps) {
   const theme = useAppTheme();
-  const { data, reload } = useSettleUp();
+  const { data, error: loadError, reload } = useSettleUp();
   const [ask, setAsk] = useState<Ask | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -129,6 +130,9 @@ export function SettleUpStandIn({ tripId, tripTitle, members }: SettleUpStandInP
       recordedNotice(firstNameOf(current.debt.to)),
     );
 
+  if (!data && loadError) {
+    return <LoadFailedNotice what="the balances" onRetry={reload} testID="settle-load-failed" />;
+  }
   if (!self || !data) return null;
   const owed = data.debts.filter((debt) => debt.from === self.userId);
   const toConfirm = data.settlements.filter(

@@ -111,6 +111,18 @@ describe('the mission screen', () => {
     expect(screen.getByText('Tasks (0/0)')).toBeTruthy();
   });
 
+  it('tells a failed read from a mission that is gone, and reads again on request', async () => {
+    await db.runAsync('ALTER TABLE missions RENAME TO missions_away');
+    await show('M1');
+
+    expect(screen.getByRole('alert', { name: /^Could not load the mission/ })).toBeTruthy();
+    expect(screen.queryByText('Mission not found.')).toBeNull();
+
+    await db.runAsync('ALTER TABLE missions_away RENAME TO missions');
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Plant audit')).toBeTruthy();
+  });
+
   it.each([
     ['an unknown id', 'NOPE'],
     ['a mission of another trip on the phone', 'M9'],

@@ -7,6 +7,7 @@ import { useAppTheme } from '@/theme';
 import { AppText, Button, Card, Icon, Pill, Screen, StatusBadge, TopBar } from '@/ui';
 
 import { ErrorLine } from '../shared/ErrorLine';
+import { LoadFailedNotice } from '../shared/LoadFailedNotice';
 import {
   ARRIVAL_NOT_SAVED,
   humanState,
@@ -82,10 +83,18 @@ function Loading({ text }: { text: string }) {
 
 export function MissionScreen({ missionId }: MissionScreenProps) {
   const theme = useAppTheme();
-  const { loading, data, refresh } = useMissionData(missionId);
+  const { loading, data, error: loadError, refresh } = useMissionData(missionId);
   const [error, setError] = useState<string | null>(null);
 
   if (loading) return <Loading text="Loading mission…" />;
+  if (!data && loadError) {
+    return (
+      <Screen scroll testID="mission-screen">
+        <TopBar label="Mission" />
+        <LoadFailedNotice what="the mission" onRetry={refresh} testID="mission-load-failed" />
+      </Screen>
+    );
+  }
   if (!data) return <Loading text="Mission not found." />;
 
   const { mission, place, checklistItems } = data;

@@ -20,7 +20,12 @@ const workspacePreview = json(200, {
   targetEmailMasked: 'a***@x.com',
   expiresAt: '2027-02-01T00:00:00Z',
 });
-const groupPreview = json(200, { scopeType: 'group', inviterName: 'Priya', name: 'Goa offsite' });
+const groupPreview = json(200, {
+  scopeType: 'group',
+  inviterName: 'Priya',
+  name: 'Goa offsite',
+  expiresAt: '2030-01-01T00:00:00Z',
+});
 
 let net: FakeFetch;
 let app: RenderedScreens;

@@ -103,6 +103,18 @@ describe('the pass list', () => {
     expect(app.getPathname()).toBe('/pass/scan');
   });
 
+  it('says a failed read apart from no passes, and reads again on request', async () => {
+    await store(scanned);
+    await db.runAsync('ALTER TABLE boarding_passes RENAME TO passes_away');
+    await showList();
+    expect(screen.getByRole('alert', { name: /^Could not load your passes/ })).toBeTruthy();
+    expect(screen.queryByText('No boarding passes yet')).toBeNull();
+
+    await db.runAsync('ALTER TABLE passes_away RENAME TO boarding_passes');
+    await userEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findAllByText(/6E 5312/)).not.toHaveLength(0);
+  });
+
   it('lists dated passes first, with route and date or "Photo only"', async () => {
     await store(photoOnly, scanned);
     await showList();

@@ -11,6 +11,7 @@ import { useAppTheme } from '@/theme';
 import { AppText, Button, Card, ListRow, Screen, TopBar } from '@/ui';
 
 import { ErrorLine } from '../shared/ErrorLine';
+import { LoadFailedNotice } from '../shared/LoadFailedNotice';
 import { PassDetail } from './PassDetail';
 import { StoredOnPhone } from './StoredOnPhone';
 import { DELETE_FAILED, deleteQuestion, flightTitle, passSubtitle } from './pass-texts';
@@ -55,7 +56,7 @@ function PassList({ passes, onOpen }: { passes: BoardingPass[]; onOpen: (id: str
 
 export function BoardingPassesScreen({ initialId }: BoardingPassesScreenProps) {
   const theme = useAppTheme();
-  const { loading, passes } = useBoardingPasses();
+  const { loading, passes, failed, refresh } = useBoardingPasses();
   const { data: tripData } = useTripData();
   const [selectedId, setSelectedId] = useState<string | null>(initialId ?? null);
   const [error, setError] = useState<string | null>(null);
@@ -139,7 +140,11 @@ export function BoardingPassesScreen({ initialId }: BoardingPassesScreenProps) {
       }
     >
       <TopBar label="Boarding passes" />
-      <PassList passes={passes} onOpen={setSelectedId} />
+      {failed ? (
+        <LoadFailedNotice what="your passes" onRetry={refresh} testID="passes-load-failed" />
+      ) : (
+        <PassList passes={passes} onOpen={setSelectedId} />
+      )}
       <View style={{ gap: theme.spacing[3] }}>
         <ErrorLine text={error} testID="passes-error" />
         <StoredOnPhone />

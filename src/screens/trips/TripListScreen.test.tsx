@@ -40,9 +40,8 @@ const workspaceList = (lastOrgId: string | null = 'W1', items: object[] = [NORTH
 const serviceItem = (id: string, title: string, extra: object = {}) => ({
   id,
   title,
+  orgId: null,
   destination: '',
-  startDate: null,
-  endDate: null,
   status: 'active',
   travellerCount: 2,
   ...extra,
@@ -158,18 +157,40 @@ describe('loading the list', () => {
     expect(screen.getByText(title)).toBeVisible();
   });
 
-  it('shows another failure of the trip list beside the phone’s trips', async () => {
+  it.each([
+    ['a refusal', problem(500, { detail: 'boom' }), 'GET /views/trips failed: boom'],
+    [
+      'an answer out of form',
+      tripList({ id: 'T2', destination: 'Pune' }),
+      "GET /views/trips: the service's answer could not be read (items.0.title: Invalid input: expected string, received undefined)",
+    ],
+  ])('shows %s of the trip list beside the phone’s trips', async (_, answer, text) => {
     await storeTrip('T1', 'Goa offsite', '2024-08-09');
     net.on('GET', '/users/me/workspaces', workspaceList(null, [NORTHWIND]));
-    net.on('GET', '/views/trips', problem(500, { detail: 'boom' }));
+    net.on('GET', '/views/trips', answer);
 
     await showList();
 
-    expect(screen.getByRole('alert')).toHaveTextContent('GET /views/trips failed: boom');
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    expect(screen.queryByText('Pune')).toBeNull();
     expect(screen.getByText('Offline')).toBeVisible();
     expect(row('Goa offsite')).toBeVisible();
     // A workspace is known, so it may be switched to and trips created in it.
     expect(screen.getByRole('button', { name: 'New trip' })).toBeVisible();
+  });
+
+  it('says so when not even the phone’s trips can be read, and tries again on request', async () => {
+    net.on('GET', '/users/me/workspaces', workspaceList('W1'), workspaceList('W1'));
+    net.on('GET', '/views/trips?orgId=W1', tripList(), tripList());
+    await db.runAsync('ALTER TABLE trips RENAME TO trips_away');
+
+    await showList();
+
+    expect(screen.getByRole('alert')).toHaveTextContent(/Could not load your trips/);
+    await db.runAsync('ALTER TABLE trips_away RENAME TO trips');
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('No trips yet')).toBeVisible();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { WorkspaceSummary } from '@wendaro/contracts';
+import type { WorkspaceSummary } from '@/api/signup';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, View } from 'react-native';
@@ -8,7 +8,7 @@ import { logout } from '@/auth/session';
 import { showDialog } from '@/platform/dialogs';
 import { openTrip } from '@/sync/trip-session';
 import { useAppTheme } from '@/theme';
-import { AppText, Button, Card, Icon, ListRow, Pill, Screen, SkyHero } from '@/ui';
+import { AppText, Button, Card, Icon, ListRow, NoticeCard, Pill, Screen, SkyHero } from '@/ui';
 
 import { ErrorLine } from '../shared/ErrorLine';
 import { WorkspaceSheet } from './WorkspaceSheet';
@@ -24,16 +24,6 @@ import {
 
 const UNSENT_KEPT =
   'Changes that had not synced are still on this phone. They stay private to you and upload when you sign in again.';
-
-function MessageCard({ title, text }: { title: string; text: string }) {
-  const theme = useAppTheme();
-  return (
-    <Card style={{ gap: theme.spacing[1] }}>
-      <AppText weight="bold">{title}</AppText>
-      <AppText color="secondary">{text}</AppText>
-    </Card>
-  );
-}
 
 function TripRow({
   trip,
@@ -198,25 +188,40 @@ export function TripListScreen() {
       ) : null}
 
       {isOffline ? (
-        <MessageCard
+        <NoticeCard
+          kind="offline"
+          testID="trip-list-offline"
           title="Offline"
           text="Showing the trips saved on this phone. Pull down to check for others."
         />
       ) : null}
 
-      <ErrorLine text={loadError} testID="trip-list-load-error" />
+      {trips === null ? null : <ErrorLine text={loadError} testID="trip-list-load-error" />}
       <ErrorLine text={openError} testID="trip-list-open-error" />
 
       {!hasLoaded ? (
         <AppText color="muted">Loading trips…</AppText>
-      ) : trips === null ? null : trips.length === 0 ? (
+      ) : trips === null ? (
+        // Not even the phone's own trips could be read.
+        <NoticeCard
+          kind="error"
+          testID="trip-list-failed"
+          title="Could not load your trips"
+          text={loadError ?? undefined}
+          action={{ label: 'Try again', onPress: () => void refresh() }}
+        />
+      ) : trips.length === 0 ? (
         isOffline ? (
-          <MessageCard
+          <NoticeCard
+            kind="empty"
+            testID="trip-list-empty"
             title="No trips on this phone"
             text="You are offline and have not opened a trip on this phone yet. Connect, then pull down to refresh."
           />
         ) : (
-          <MessageCard
+          <NoticeCard
+            kind="empty"
+            testID="trip-list-empty"
             title="No trips yet"
             text="You are not a member of any trip. Ask a trip lead to add you, then pull down to refresh."
           />

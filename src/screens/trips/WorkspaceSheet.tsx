@@ -1,4 +1,4 @@
-import type { WorkspaceSummary } from '@wendaro/contracts';
+import type { WorkspaceSummary } from '@/api/signup';
 import { Pressable, View } from 'react-native';
 
 import { mobileSignup } from '@/api/signup';

@@ -1,7 +1,5 @@
-import type { WorkspaceSummary } from '@wendaro/contracts';
-
 import { isNetworkError } from '@/api/errors';
-import { mobileSignup } from '@/api/signup';
+import { mobileSignup, type WorkspaceSummary } from '@/api/signup';
 import { useWorkspaceStore } from '@/api/workspace-store';
 import { getDb } from '@/db/database';
 import { listTripsOnDevice } from '@/db/trip-repository';
@@ -34,21 +32,16 @@ export interface TripListLoad {
 export const messageOf = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
 
-const textOrNull = (value: unknown): string | null =>
-  typeof value === 'string' && value !== '' ? value : null;
+type ServiceTripRow = Awaited<ReturnType<typeof fetchMyTrips>>[number];
 
-function fromService(item: unknown, stored: ReadonlySet<string>): ListedTrip {
-  const row = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>;
-  const id = String(row.id);
-  return {
-    id,
-    title: typeof row.title === 'string' ? row.title : '',
-    destination: textOrNull(row.destination),
-    startDate: textOrNull(row.startDate),
-    endDate: textOrNull(row.endDate),
-    onDevice: stored.has(id),
-  };
-}
+const fromService = (row: ServiceTripRow, stored: ReadonlySet<string>): ListedTrip => ({
+  id: row.id,
+  title: row.title,
+  destination: row.destination === '' ? null : row.destination,
+  startDate: row.startDate ?? null,
+  endDate: row.endDate ?? null,
+  onDevice: stored.has(row.id),
+});
 
 /**
  * The trips of the active workspace as the service lists them, each marked by whether it is on the

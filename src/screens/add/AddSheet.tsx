@@ -1,24 +1,15 @@
 import { router, type Href } from 'expo-router';
-import { useState, type ComponentType } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
+import { useRepeatSuggestions } from '@/hooks/use-repeat-suggestions';
 import type { RepeatSuggestion } from '@/lib/expense-form';
 import { useAppTheme } from '@/theme';
+import { AppText, BottomSheet, Icon, type IconName } from '@/ui';
+import { useAddPeopleStore } from '@/ui/add-sheet-store';
+import type { QuickAddProps } from '@/ui/AppTabBar';
 
-import { useAddPeopleStore } from './add-sheet-store';
-import { AppText } from './AppText';
-import { BottomSheet } from './BottomSheet';
-import { Icon, type IconName } from './Icon';
-import { useRepeatSuggestions } from '@/hooks/use-repeat-suggestions';
-
-/** The voice entry the sheet makes room for; the screens provide it, so the kit stays below them. */
-export type VoiceEntry = ComponentType<{ visible: boolean; onClose: () => void }>;
-
-export interface AddSheetProps {
-  visible: boolean;
-  onClose: () => void;
-  VoiceEntry: VoiceEntry;
-}
+import { VoiceSheet } from '../voice/VoiceSheet';
 
 type TileAction = 'voice' | Href | 'add-people';
 
@@ -91,7 +82,7 @@ export function repeatHref(suggestion: RepeatSuggestion): Href {
  * The quick-add sheet: every kind of entry one tap away. "Say it" puts the voice entry in the
  * sheet's place, and the whole sheet closes with it.
  */
-export function AddSheet({ visible, onClose, VoiceEntry }: AddSheetProps) {
+export function AddSheet({ visible, onClose }: QuickAddProps) {
   const [isVoiceMode, setVoiceMode] = useState(false);
   const suggestions = useRepeatSuggestions(visible);
 
@@ -116,7 +107,7 @@ export function AddSheet({ visible, onClose, VoiceEntry }: AddSheetProps) {
 
   if (isVoiceMode) {
     return (
-      <VoiceEntry
+      <VoiceSheet
         visible={visible}
         onClose={() => {
           setVoiceMode(false);

@@ -1,58 +1,55 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router, type Href } from 'expo-router';
+import { Stack } from 'expo-router';
+import { Text } from 'react-native';
 
 import { insertExpense } from '@/db/expense-repository';
-import { requestMicrophonePermission } from '@/hooks/permissions';
-import { useTripData } from '@/hooks/use-trip-data';
 import { useSessionStore } from '@/lib/session-store';
-import { fakeSpeech } from '@/platform/speech/fake';
+import { permissions } from '@/platform/permissions/fake';
+import { useAppearanceStore } from '@/theme';
+import { useAddPeopleStore, useAddSheetStore } from '@/ui/add-sheet-store';
 
-import { freshDb, insertTrip } from '../../test/db-rows';
-import { REPEAT_FIXTURE, REPEAT_FIXTURE_LABELS } from '../../test/expense-fixtures';
-import { flatStyle, renderThemed } from '../../test/render-themed';
-import { VoiceSheet } from '@/screens/voice/VoiceSheet';
-
+import { freshDb, insertTrip } from '../../../test/db-rows';
+import { answerDialogs } from '../../../test/dialog-fixtures';
+import { REPEAT_FIXTURE, REPEAT_FIXTURE_LABELS } from '../../../test/expense-fixtures';
+import { flatStyle } from '../../../test/render-themed';
+import { renderScreens, type RenderedScreens } from '../../../test/render-screens';
 import { AddSheet } from './AddSheet';
-import { useAddPeopleStore, useAddSheetStore } from './add-sheet-store';
-
-jest.mock('@/hooks/permissions', () => ({ requestMicrophonePermission: jest.fn() }));
-jest.mock('@/hooks/use-trip-data', () => ({ useTripData: jest.fn() }));
 
 /** The sheet as the tab bar holds it: shown and closed through the store. */
 function Host() {
   const visible = useAddSheetStore((s) => s.visible);
   const close = useAddSheetStore((s) => s.close);
-  return <AddSheet visible={visible} onClose={close} VoiceEntry={VoiceSheet} />;
+  return <AddSheet visible={visible} onClose={close} />;
 }
 
-/** Each push, with whether the sheet had already closed when it came. */
-let pushes: { href: Href; sheetClosed: boolean; peopleRequested: boolean }[];
+const titled = (title: string) =>
+  function Destination() {
+    return <Text>{title} screen</Text>;
+  };
+
+const ROUTES = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  index: Host,
+  'expense/new': titled('New expense'),
+  'pass/scan': titled('Pass scan'),
+  'plan/new': titled('Plan item'),
+  '(tabs)/group': titled('Group'),
+};
+
+let app: RenderedScreens;
 
 beforeEach(() => {
-  fakeSpeech.reset();
-  jest.mocked(requestMicrophonePermission).mockResolvedValue('cancelled');
-  jest.mocked(useTripData).mockReturnValue({
-    loading: false,
-    refreshing: false,
-    data: null,
-    error: null,
-    refresh: () => {},
-  });
-  pushes = [];
-  jest.spyOn(router, 'push').mockImplementation((href) => {
-    pushes.push({
-      href,
-      sheetClosed: !useAddSheetStore.getState().visible,
-      peopleRequested: useAddPeopleStore.getState().requested,
-    });
-  });
   useAddSheetStore.getState().open();
 });
 
-afterEach(() => jest.restoreAllMocks());
+async function showSheet(style: 'colour' | 'mono' = 'colour') {
+  app = renderScreens(ROUTES, '/');
+  act(() => useAppearanceStore.setState({ style }));
+  await act(async () => {});
+}
 
-async function showSheet(options?: Parameters<typeof renderThemed>[1]) {
-  renderThemed(<Host />, options);
+async function press(name: string | RegExp) {
+  fireEvent.press(screen.getByRole('button', { name }));
   await act(async () => {});
 }
 
@@ -87,27 +84,37 @@ describe('AddSheet', () => {
     ['colour', ['#E3F3EA', '#E2EEFA', '#ECE8FB', '#FFF2CF', '#FFE7E1']],
     ['mono', Array(5).fill('#ECECEF')],
   ] as const)('tints the tile chips in the %s style', async (style, tones) => {
-    await showSheet({ style });
+    await showSheet(style);
     const chips = screen.getAllByTestId('add-tile-chip');
     expect(chips.map((chip) => flatStyle(chip.props.style).backgroundColor)).toEqual(tones);
   });
 
-  it.each<[string, Href]>([
-    ['Scan a bill. Reads the shop, amount, currency and date', '/expense/new?scan=1'],
-    ['Type it. Add expense: amount, currency, split', '/expense/new'],
-    ['Boarding pass. Photo, PDF or wallet QR', '/pass/scan'],
-    ['Plan item. Stay, activity, transfer', '/plan/new'],
-  ])('"%s" closes the sheet, then opens %s', async (name, href) => {
+  it.each<[string, string, Record<string, string>, string]>([
+    [
+      'Scan a bill. Reads the shop, amount, currency and date',
+      '/expense/new',
+      { scan: '1' },
+      'New expense',
+    ],
+    ['Type it. Add expense: amount, currency, split', '/expense/new', {}, 'New expense'],
+    ['Boarding pass. Photo, PDF or wallet QR', '/pass/scan', {}, 'Pass scan'],
+    ['Plan item. Stay, activity, transfer', '/plan/new', {}, 'Plan item'],
+  ])('"%s" closes the sheet and opens %s', async (name, pathname, params, title) => {
     await showSheet();
-    fireEvent.press(screen.getByRole('button', { name }));
-    expect(pushes).toEqual([{ href, sheetClosed: true, peopleRequested: false }]);
-    expect(screen.queryByText('Add to your trip')).toBeNull();
+    await press(name);
+    expect(app.getPathname()).toBe(pathname);
+    expect(app.getSearchParams()).toEqual(params);
+    expect(screen.getByText(`${title} screen`)).toBeOnTheScreen();
+    expect(useAddSheetStore.getState().visible).toBe(false);
+    expect(useAddPeopleStore.getState().requested).toBe(false);
   });
 
-  it('"Add people" asks the Group tab for its add-people sheet, closes, then switches there', async () => {
+  it('"Add people" asks the Group tab for its add-people sheet, closes and switches there', async () => {
     await showSheet();
-    fireEvent.press(screen.getByRole('button', { name: /^Add people\. / }));
-    expect(pushes).toEqual([{ href: '/(tabs)/group', sheetClosed: true, peopleRequested: true }]);
+    await press(/^Add people\. /);
+    expect(app.getPathname()).toBe('/group');
+    expect(useAddSheetStore.getState().visible).toBe(false);
+    expect(useAddPeopleStore.getState().requested).toBe(true);
   });
 
   describe('repeat chips', () => {
@@ -118,19 +125,15 @@ describe('AddSheet', () => {
       const chips = buttonNames().filter((name) => name.startsWith('Add again: '));
       expect(chips).toEqual(REPEAT_FIXTURE_LABELS.map((label) => `Add again: ${label}`));
 
-      fireEvent.press(
-        screen.getByRole('button', { name: `Add again: ${REPEAT_FIXTURE_LABELS[0]}` }),
-      );
-      expect(pushes).toEqual([
-        {
-          href: {
-            pathname: '/expense/new',
-            params: { vendor: 'Tea & Snacks? Stall', amount: '12000', currency: 'INR' },
-          },
-          sheetClosed: true,
-          peopleRequested: false,
-        },
-      ]);
+      await press(`Add again: ${REPEAT_FIXTURE_LABELS[0]}`);
+      // Each parameter whole, though the vendor holds "&" and "?".
+      expect(app.getPathname()).toBe('/expense/new');
+      expect(app.getSearchParams()).toEqual({
+        vendor: 'Tea & Snacks? Stall',
+        amount: '12000',
+        currency: 'INR',
+      });
+      expect(useAddSheetStore.getState().visible).toBe(false);
     });
 
     it('are left out, heading and all, when no expense has a vendor', async () => {
@@ -143,14 +146,15 @@ describe('AddSheet', () => {
 
   describe('voice mode', () => {
     it('puts the voice entry in the sheet’s place, and closes both with it', async () => {
+      const explained = answerDialogs('Not now');
       await showSheet();
-      fireEvent.press(screen.getByRole('button', { name: /^Say it\. / }));
-      await act(async () => {});
+      await press(/^Say it\. /);
       expect(
         screen.getByText('Speak the expense. You check it before anything is saved.'),
       ).toBeOnTheScreen();
       expect(screen.queryByText('Add to your trip')).toBeNull();
-      expect(requestMicrophonePermission).toHaveBeenCalledTimes(1);
+      expect(explained.map((dialog) => dialog.title)).toEqual(['Use the microphone?']);
+      expect(permissions.asked).toEqual([]);
 
       fireEvent.press(screen.getByRole('button', { name: 'Close' }));
       expect(useAddSheetStore.getState().visible).toBe(false);
@@ -159,7 +163,7 @@ describe('AddSheet', () => {
       act(() => useAddSheetStore.getState().open());
       await act(async () => {});
       expect(screen.getByText('Add to your trip')).toBeOnTheScreen();
-      expect(requestMicrophonePermission).toHaveBeenCalledTimes(1);
+      expect(explained).toHaveLength(1);
     });
   });
 });
