@@ -45,18 +45,23 @@ async function cutOffTexts(page: Page): Promise<string[]> {
  * Findings of one rule on one kind of element that are wrong for this app on the web, each with why.
  * Everything else axe-core finds serious or critical fails the tour.
  */
-const NOT_APPLICABLE: { rule: string; element: RegExp; why: string }[] = [
+const NOT_APPLICABLE: { rule: string; element: string; why: string }[] = [
   {
     rule: 'aria-dialog-name',
-    element: / <div aria-modal="true" class="[^"]*" role="dialog">$/,
+    element: '[role="dialog"][aria-modal="true"]:not([aria-label])',
     why:
       "react-native-web's Modal wraps every sheet in a dialog element of its own that takes no " +
       'name; the sheet inside it is the named dialog.',
   },
   {
     rule: 'label-content-name-mismatch',
-    element:
-      /aria-label="(Trip: .*\. Change trip|Switch workspace|Home currency: [A-Z]{3}|Mark .* as done)"|^div\[data-testid="trip-list"\] > button /,
+    element: [
+      '[data-testid="today-trip-button"]',
+      '[data-testid="trip-list-workspace"]',
+      '[data-testid="home-currency-picker"]',
+      '[data-testid="trip-list"] [role="button"]',
+      '[aria-label^="Mark "][aria-label$=" as done"]',
+    ].join(', '),
     why:
       'these controls are read out on the phone by their label, a sentence that names the trip, ' +
       'the task or the state the several lines of visible text stand for; the rule assumes a web ' +
@@ -66,20 +71,21 @@ const NOT_APPLICABLE: { rule: string; element: RegExp; why: string }[] = [
 
 async function seriousViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .flatMap((violation) =>
-      violation.nodes
-        .filter(
-          (node) =>
-            !NOT_APPLICABLE.some(
-              (skip) =>
-                skip.rule === violation.id &&
-                skip.element.test(`${node.target.join(' ')} ${node.html}`),
-            ),
-        )
-        .map((node) => `${violation.id}: ${node.html.slice(0, 200)} — ${node.failureSummary}`),
-    );
+  const found: string[] = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    const skips = NOT_APPLICABLE.filter((skip) => skip.rule === violation.id);
+    for (const node of violation.nodes) {
+      const selector = node.target.join(' ');
+      const skipped = await page.evaluate(
+        ([target, elements]) => elements.some((e) => document.querySelector(target)?.matches(e)),
+        [selector, skips.map((skip) => skip.element)] as const,
+      );
+      if (!skipped)
+        found.push(`${violation.id}: ${node.html.slice(0, 200)} — ${node.failureSummary}`);
+    }
+  }
+  return found;
 }
 
 for (const size of SIZES) {
