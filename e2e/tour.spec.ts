@@ -5,6 +5,8 @@ import { DEMO_LOGIN } from '../devservice/seed';
 
 import { AccountPage } from './pages/account-page';
 import { LoginPage } from './pages/login-page';
+import { NewExpensePage } from './pages/new-expense-page';
+import { QuickAddSheet } from './pages/quick-add-sheet';
 import { TodayPage } from './pages/today-page';
 import { TripListPage } from './pages/trip-list-page';
 import { DEMO_TRIP } from './support/demo-trip';
@@ -59,12 +61,14 @@ const NOT_APPLICABLE: { rule: string; element: string; why: string }[] = [
       '[data-testid="today-trip-button"]',
       '[data-testid="trip-list-workspace"]',
       '[data-testid="home-currency-picker"]',
+      '[data-testid="expense-currency"]',
       '[data-testid="trip-list"] [role="button"]',
       '[aria-label^="Mark "][aria-label$=" as done"]',
+      '[role="dialog"][aria-label="Add to your trip"] [role="button"]',
     ].join(', '),
     why:
       'these controls are read out on the phone by their label, a sentence that names the trip, ' +
-      'the task or the state the several lines of visible text stand for; the rule assumes a web ' +
+      'the task, the hint or the state the several lines of visible text stand for; the rule assumes a web ' +
       'page where the visible words are the name.',
   },
 ];
@@ -139,6 +143,30 @@ for (const size of SIZES) {
       await check('today-pass-sheet');
       await page.getByRole('button', { name: 'Close' }).filter({ visible: true }).click();
       await expect(shown('today-pass-sheet')).toHaveCount(0);
+
+      const sheet = new QuickAddSheet(page);
+      await sheet.open();
+      await check('quick-add');
+      // The sheet covers the middle of its backdrop: tap above it, as a user would.
+      await page
+        .getByTestId('bottom-sheet-backdrop')
+        .filter({ visible: true })
+        .click({ position: { x: 20, y: 20 } });
+      await sheet.expectClosed();
+      await sheet.open();
+      await sheet.tile('Type it').click();
+      const newExpense = new NewExpensePage(page);
+      await newExpense.expectShown();
+      await check('new-expense');
+      await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).click();
+      await today.expectShown();
+
+      await page.getByRole('button', { name: 'Passes', exact: true }).click();
+      await expect(page).toHaveURL(/\/pass$/);
+      await expect(page.getByText('Loading passes…')).toHaveCount(0);
+      await check('passes');
+      await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).click();
+      await today.expectShown();
 
       for (const tab of ['trip', 'spend', 'group'] as const) {
         await shown(`tab-${tab}`).click();
