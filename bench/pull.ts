@@ -173,49 +173,57 @@ async function freshFile(): Promise<{ lane: DatabaseLane; path: string; raw: Sql
   return { lane, path, raw: raw as unknown as SqliteDatabase };
 }
 
-/** The same rows, one prepared statement per table, in one raw transaction. */
-function baselineWrite(path: string, bundle: TripBundle): number {
+/**
+ * The same rows, one prepared statement per table, in one raw transaction. Over a copy already
+ * there (`overwrite`), every row replaces its namesake and the expenses' shares are written anew.
+ */
+function baselineWrite(path: string, bundle: TripBundle, overwrite = false): number {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  const insert = overwrite ? 'INSERT OR REPLACE' : 'INSERT';
+  const oldShares = db.prepare(
+    'DELETE FROM expense_allocations WHERE expense_id IN (SELECT id FROM expenses WHERE trip_id = ?)',
+  );
   const t = bundle.trip;
   const trip = db.prepare(
-    `INSERT INTO trips (id, title, purpose, status, start_date, end_date, home_timezone,
+    `${insert} INTO trips (id, title, purpose, status, start_date, end_date, home_timezone,
        destination_city, destination_country, currency, budget_minor, group_id, map_area_json,
        map_area_updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const member = db.prepare(
-    `INSERT INTO trip_members (id, trip_id, user_id, display_name, role, is_self, subgroup_id,
+    `${insert} INTO trip_members (id, trip_id, user_id, display_name, role, is_self, subgroup_id,
        upi_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const place = db.prepare(
-    'INSERT INTO places (id, trip_id, name, address, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)',
+    `${insert} INTO places (id, trip_id, name, address, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)`,
   );
   const leg = db.prepare(
-    `INSERT INTO legs (id, trip_id, sequence, mode, carrier, service_number, pnr, from_place_id,
+    `${insert} INTO legs (id, trip_id, sequence, mode, carrier, service_number, pnr, from_place_id,
        to_place_id, departs_at, arrives_at, terminal, gate, seat, boarding_pass_ref)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const event = db.prepare(
-    `INSERT INTO events (id, trip_id, leg_id, place_id, kind, title, objective, starts_at,
+    `${insert} INTO events (id, trip_id, leg_id, place_id, kind, title, objective, starts_at,
        ends_at, day_index) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const expense = db.prepare(
-    `INSERT INTO expenses (id, trip_id, payer_user_id, incurred_on, vendor_name, description,
+    `${insert} INTO expenses (id, trip_id, payer_user_id, incurred_on, vendor_name, description,
        category, amount_minor, amount_currency, payment_method, split_method, provenance_kind,
        created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'entered', ?)`,
   );
   const allocation = db.prepare(
-    `INSERT INTO expense_allocations (id, expense_id, subject_user_id, amount_minor,
+    `${insert} INTO expense_allocations (id, expense_id, subject_user_id, amount_minor,
        amount_currency) VALUES (?, ?, ?, ?, ?)`,
   );
   const subgroup = db.prepare(
-    'INSERT INTO vehicle_subgroups (id, trip_id, label) VALUES (?, ?, ?)',
+    `${insert} INTO vehicle_subgroups (id, trip_id, label) VALUES (?, ?, ?)`,
   );
   const share = db.prepare("INSERT OR IGNORE INTO location_share_state (id) VALUES ('self')");
 
   const start = performance.now();
   db.transaction(() => {
+    if (overwrite) oldShares.run(t.id);
     trip.run(
       t.id,
       t.title,
@@ -308,42 +316,65 @@ function baselineWrite(path: string, bundle: TripBundle): number {
 
 async function benchWrite(): Promise<void> {
   const bundles = new Map(SIZES.map((n) => [n, bundleOf(n)]));
-  const samples = new Map(SIZES.map((n) => [n, { path: [] as number[], base: [] as number[] }]));
+  const bucket = () => ({ path: [] as number[], base: [] as number[] });
+  const samples = new Map(SIZES.map((n) => [n, bucket()]));
+  const overwrites = new Map(SIZES.map((n) => [n, bucket()]));
 
   for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
     for (const n of SIZES) {
       const bundle = bundles.get(n) as TripBundle;
       const app = await freshFile();
-      const start = performance.now();
+      let start = performance.now();
       await writeTripBundle(app.lane, bundle);
       const tPath = performance.now() - start;
+      // Every sync run writes the trip again over the copy it has.
+      start = performance.now();
+      await writeTripBundle(app.lane, bundle);
+      const tPathAgain = performance.now() - start;
       await app.raw.closeAsync();
 
       const base = await freshFile();
       await base.raw.closeAsync();
       const tBase = baselineWrite(base.path, bundle);
+      const tBaseAgain = baselineWrite(base.path, bundle, true);
       if (round < WARM_UP_ROUNDS) continue;
       samples.get(n)?.path.push(tPath);
       samples.get(n)?.base.push(tBase);
+      overwrites.get(n)?.path.push(tPathAgain);
+      overwrites.get(n)?.base.push(tBaseAgain);
     }
   }
 
   console.log(
-    `Writing a downloaded trip into a new file database (WAL): medians of ${ROUNDS} rounds, ms`,
+    `Writing a downloaded trip (file database, WAL): min and median of ${ROUNDS} rounds, ms`,
   );
-  console.log('  expenses  allocations   write path    baseline   ratio');
-  for (const n of SIZES) {
-    const bucket = samples.get(n);
-    if (!bucket) continue;
-    const path = median(bucket.path);
-    const base = median(bucket.base);
-    console.log(
-      `${String(n).padStart(10)} ${String(n * SHARES).padStart(12)}   ${ms(path)}  ${ms(base)}` +
-        `   ${(path / base).toFixed(2).padStart(5)}`,
-    );
+  console.log(
+    '  case         expenses  allocations   path min  path median   base min  base median   ratio min  ratio median',
+  );
+  for (const [label, table] of [
+    ['new copy ', samples],
+    ['overwrite', overwrites],
+  ] as const) {
+    for (const n of SIZES) {
+      const found = table.get(n);
+      if (!found) continue;
+      const [pMin, pMed, bMin, bMed] = [
+        Math.min(...found.path),
+        median(found.path),
+        Math.min(...found.base),
+        median(found.base),
+      ];
+      console.log(
+        `  ${label} ${String(n).padStart(10)} ${String(n * SHARES).padStart(12)} ${ms(pMin)}   ${ms(pMed)} ${ms(bMin)}   ${ms(bMed)}` +
+          `   ${(pMin / bMin).toFixed(2).padStart(9)}   ${(pMed / bMed).toFixed(2).padStart(11)}`,
+      );
+    }
   }
-  console.log('  baseline: the same rows, one prepared statement per table, one raw transaction');
-  console.log('  target: the write path within 2× of the baseline\n');
+  console.log('  baseline: the same rows, one prepared statement per table, one raw transaction;');
+  console.log('  over a copy, every row replaces its namesake and the shares are written anew');
+  console.log(
+    '  target: the write path within 1.5× of the baseline, a new copy and an overwrite\n',
+  );
 }
 
 // --- One full sync run against the local service ----------------------------------------------------

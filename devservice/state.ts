@@ -355,6 +355,8 @@ export interface State {
   documents: Map<string, StoredDocument>;
   /** By `${userId}:${operationId}`. */
   operations: Map<string, OperationVerdict>;
+  /** By `${userId}:${operationId}`: how often each operation changed the state (1 unless resent work is applied again). */
+  applications: Map<string, number>;
   lastServerSeq: number;
   /** By `${userId}:${key}`. */
   idempotency: Map<string, IdempotentReply>;
@@ -380,6 +382,7 @@ export function emptyState(): State {
     groups: new Map(),
     documents: new Map(),
     operations: new Map(),
+    applications: new Map(),
     lastServerSeq: 0,
     idempotency: new Map(),
     loginThrottles: new Map(),

@@ -2,6 +2,11 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { AccountPage } from './pages/account-page';
 import { LoginPage } from './pages/login-page';
+import { NewExpensePage } from './pages/new-expense-page';
+import { WelcomePage } from './pages/onboarding-pages';
+import { QuickAddSheet } from './pages/quick-add-sheet';
+import { SpendPage } from './pages/receipt-pages';
+import { TodayPage } from './pages/today-page';
 import { cutOffService, restoreService } from './support/demo-trip';
 import { shoot } from './support/screenshots';
 import { SERVICE } from './support/service';
@@ -53,7 +58,43 @@ async function serviceProfile(request: APIRequestContext) {
 
 const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
-test('the account area: profile, currency, offline centre, data download, deletion and sign-out', async ({
+function isoDay(offsetDays: number): string {
+  const day = new Date(Date.now() + offsetDays * 86_400_000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+/** The new user's own trip, planned through the welcome steps, so the demo trip stays untouched. */
+async function onOwnTrip(page: Page): Promise<void> {
+  const welcome = new WelcomePage(page);
+  await welcome.expectStep(1, 'Set up your workspace');
+  await welcome.nameWorkspace('Nila Travels', 'Team or company');
+  await welcome.continue();
+  await welcome.expectStep(2, 'Invite your people');
+  await visible(page, 'welcome-skip').click();
+  await welcome.expectStep(3, 'Plan your first trip');
+  await welcome.planTrip('Kochi weekend', isoDay(0), isoDay(2));
+  await welcome.createTrip();
+  await new TodayPage(page).expectShown();
+}
+
+/** An expense typed in from the quick-add sheet; with the service cut off it waits on the phone. */
+async function addExpense(page: Page, description: string): Promise<void> {
+  const sheet = new QuickAddSheet(page);
+  const form = new NewExpensePage(page);
+  await sheet.open();
+  await sheet.tile('Type it').click();
+  await form.expectShown();
+  await form.field('Description').fill(description);
+  await form.field('Amount').fill('450');
+  await form.next();
+  await form.button('taxi').click();
+  await form.next();
+  await form.save();
+  await new TodayPage(page).expectShown();
+}
+
+test('the account area from Today: profile, currency, waiting work, data download, deletion and sign-out', async ({
   page,
   request,
 }) => {
@@ -63,10 +104,17 @@ test('the account area: profile, currency, offline centre, data download, deleti
   const login = new LoginPage(page);
   await login.expectShown();
   await login.signIn(USER.email, PASSWORD);
-  await expect(page).not.toHaveURL(/\/login$/);
+  await onOwnTrip(page);
+
+  // The Spend tab of a trip with nothing spent yet.
+  await new SpendPage(page).open();
+  await shoot(page, 'spend-empty');
+  await visible(page, 'tab-today').click();
+  await new TodayPage(page).expectShown();
 
   const account = new AccountPage(page);
-  await account.open();
+  await visible(page, 'today-account').click();
+  await account.expectShown();
   await expect(visible(page, 'account-name')).toHaveText(USER.name);
   await shoot(page, 'account');
 
@@ -87,17 +135,41 @@ test('the account area: profile, currency, offline centre, data download, deleti
   await page.getByRole('textbox', { name: 'Search currency' }).fill('EUR');
   await page.getByRole('button', { name: /^EUR / }).first().click();
   await expect(visible(page, 'home-currency-message')).toHaveText('Saved to your profile: EUR.');
+  await expect(page.getByTestId('currency-picker-sheet')).toBeHidden();
   await shoot(page, 'account-currency');
   await expect.poll(async () => (await serviceProfile(request)).preferredCurrency).toBe('EUR');
   await account.back();
 
-  // Without a connection the sync cannot reach the service; once back it can.
+  // Work done without a connection waits on the phone, and the offline centre says so.
   await cutOffService(page);
+  await account.back();
+  await new TodayPage(page).expectShown();
+  await addExpense(page, 'Auto to the ferry');
+  await visible(page, 'today-account').click();
+  await account.expectShown();
+  // A typed-in expense is one or more operations of the log.
+  await expect(account.status).toHaveText(/^\d+ changes? waiting to sync$/);
+  await expect(visible(page, 'offline-centre-dot-caution')).toBeVisible();
   await account.syncNow();
   await expect(account.syncError).toHaveText(
     "Couldn't reach the server. It will retry when you're online.",
   );
+  await shoot(page, 'account-waiting');
+
+  // Signing out with that change waiting asks first; syncing instead sends it.
   await restoreService(page);
+  // The failed push waits out its first retry delay, at most 1.25 s, before it goes again.
+  await page.waitForTimeout(1_500);
+  await account.signOut();
+  const warning = page.getByRole('alertdialog', { name: 'Sign out with unsynced changes?' });
+  await expect(warning).toContainText(/\d+ changes? ha(s|ve) not reached the server\./);
+  // Shot once the dialog has faded in.
+  await page.waitForTimeout(400);
+  await shoot(page, 'account-sign-out-warning');
+  await warning.getByRole('button', { name: 'Sync now instead' }).click();
+  await expect(warning).toHaveCount(0);
+  await expect(account.status).toHaveText('Everything is synced · just now');
+  await expect(visible(page, 'offline-centre-dot-good')).toBeVisible();
 
   // The data file arrives in the browser as a download.
   await account.openRow('account-row-data');
@@ -132,9 +204,9 @@ test('the account area: profile, currency, offline centre, data download, deleti
     await shoot(page, name);
   }
 
+  // With nothing waiting, signing out asks nothing.
   await account.open();
-  await account.syncNow();
-  await expect(account.status).toHaveText(/^(Everything is synced · just now|Not synced yet)$/);
+  await expect(account.status).toHaveText('Everything is synced · just now');
   await account.signOut();
   await login.expectShown();
 });

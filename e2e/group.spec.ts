@@ -4,8 +4,11 @@ import { DEMO_PASSWORD, DEMO_USERS } from '../devservice/seed';
 
 import { GroupPage } from './pages/group-page';
 import { LoginPage } from './pages/login-page';
+import { NewExpensePage } from './pages/new-expense-page';
+import { QuickAddSheet } from './pages/quick-add-sheet';
 import { TodayPage } from './pages/today-page';
 import { TripListPage } from './pages/trip-list-page';
+import { serviceExpenses } from './support/demo-trip';
 import { shoot } from './support/screenshots';
 import { SERVICE } from './support/service';
 
@@ -54,27 +57,73 @@ async function serviceSettlements(request: APIRequestContext) {
   return ((await answer.json()) as { items: { fromUserId: string; status: string }[] }).items;
 }
 
-test('a payer hands the exact UPI link over, records the payment once through failures, and the payee confirms it', async ({
+/** An expense typed on this phone and shared with one other member, sent to the service. */
+async function addExpense(
+  page: Page,
+  request: APIRequestContext,
+  what: string,
+  amount: string,
+  other: string,
+) {
+  const sheet = new QuickAddSheet(page);
+  const form = new NewExpensePage(page);
+  await sheet.open();
+  await sheet.tile('Type it').click();
+  await form.expectShown();
+  await form.field('Description').fill(what);
+  await form.field('Amount').fill(amount);
+  await form.next();
+  await form.button('meals').click();
+  await form.next();
+  await form.expectStep('Split it');
+  await form.button(other).click();
+  await form.save();
+  const tab = page.getByRole('heading', { name: / group$/ });
+  await expect(tab).toBeVisible();
+  // A start of the app pushes what waits on the phone and pulls the trip again.
+  await expect(async () => {
+    await page.reload();
+    await expect(tab).toBeVisible();
+    await expect
+      .poll(async () => (await serviceExpenses(request)).some((e) => e.description === what), {
+        timeout: 8_000,
+      })
+      .toBe(true);
+  }).toPass({ timeout: 45_000, intervals: [1_000, 3_000] });
+}
+
+test('two members share expenses, the debtor pays through UPI, the creditor confirms, and both see it settled', async ({
   browser,
   request,
 }) => {
-  // Asha's share of the demo trip's meals is more than the cab she paid for: she owes Vikram.
+  test.setTimeout(180_000);
+  const run = Date.now().toString(36);
+  const payee = await phoneOf(browser, VIKRAM.email);
+  await addExpense(payee.page, request, `Team lunch ${run}`, '2400', 'Asha Rao');
   const payer = await phoneOf(browser, ASHA.email);
-  const before = (await serviceSettlements(request)).length;
-  const owed = payer.group.settleUp.getByText(/^You owe Vikram Mehta /);
-  await expect(owed).toBeVisible();
-  const amount = (await owed.textContent())?.replace('You owe Vikram Mehta ', '') ?? '';
-  await shoot(payer.page, 'group-settle-up');
+  await addExpense(payer.page, request, `Chai ${run}`, '120', 'Vikram Mehta');
+  const owed = payer.group.balance('You pay Vikram');
+  await payer.group.pullAndLook(owed);
+  const amount = (await owed.textContent())?.replace('You pay Vikram', '') ?? '';
+  expect(amount).toMatch(/^[\d,]+\.\d\d INR$/);
+  await payer.group.show(payer.group.settleUp);
+  await shoot(payer.page, 'group-tab-demo-trip');
 
-  await payer.group.button('Pay Vikram').click();
-  await expect(payer.group.settleUp.getByText('Did the payment go through?')).toBeVisible();
+  await payer.group.button('Pay Vikram by UPI').click();
+  await expect.poll(() => payer.group.openedLinks()).toHaveLength(1);
   const [link] = await payer.group.openedLinks();
   const rupees = amount.replace(/[^\d.]/g, '');
   expect(link).toBe(
     `upi://pay?pa=vikram.m%40oksbi&pn=Vikram%20Mehta&am=${rupees}&cu=INR&tn=Wendaro%20%C2%B7%20Bengaluru%20client%20workshop`,
   );
+  const question = payer.group.sheet(`Did you pay Vikram ${amount}?`);
+  await expect(question).toHaveCount(0);
+  await payer.group.leaveAndComeBack();
+  await expect(question).toBeVisible();
+  await shoot(payer.page, 'group-settle-up-ask');
 
   // A 503 leaves the outcome open: the retry sends the same key, and the service records once.
+  const before = (await serviceSettlements(request)).length;
   await injectFault(request, {
     method: 'POST',
     path: '/settlements',
@@ -82,33 +131,57 @@ test('a payer hands the exact UPI link over, records the payment once through fa
     status: 503,
     times: 1,
   });
-  await payer.group.button('Yes, I paid').click();
-  const unknown =
-    "Couldn't reach the server, so this payment may not have been recorded. Check before trying again.";
-  await expect(payer.page.getByTestId('settle-up-error')).toHaveText(unknown);
-  await payer.group.button('Yes, I paid').click();
+  await payer.group.button('Yes, record it').click();
+  await expect(payer.page.getByTestId('settle-up-error').filter({ visible: true })).toHaveText(
+    "Couldn't reach the server, so this payment may not have been recorded. Check before trying again.",
+  );
+  await payer.group.button('Yes, record it').click();
   await expect(
     payer.group.settleUp.getByText('Recorded. Waiting for Vikram to confirm.'),
   ).toBeVisible();
   await expect(
-    payer.group.settleUp.getByText(`${amount} sent. Waiting for Vikram to confirm.`),
+    payer.group.settleUp.getByText('Paid · waiting for Vikram to confirm'),
   ).toBeVisible();
+  await expect(owed).toHaveCount(0);
   expect(await serviceSettlements(request)).toHaveLength(before + 1);
 
-  const payee = await phoneOf(browser, VIKRAM.email);
-  const claim = payee.group.settleUp.getByText(`Asha Rao says they paid you ${amount}`);
-  await expect(claim).toBeVisible();
+  const claim = payee.group.settleUp.getByText(`Asha says they paid you ${amount}`);
+  await payee.group.pullAndLook(claim);
   await payee.group.button('Confirm received').click();
-  await expect(payee.group.settleUp.getByText('Payment confirmed.')).toBeVisible();
   await expect(claim).toHaveCount(0);
+  await expect(payee.group.balance('Asha pays you')).toHaveCount(0);
 
   // The payer's phone learns of the confirmation with its next download of the trip.
-  await payer.page.reload();
-  await payer.group.open();
-  await expect(payer.group.settleUp.getByText(/Waiting for Vikram/)).toHaveCount(0);
-  await expect(payer.group.settleUp.getByText(/^You owe Vikram Mehta /)).toHaveCount(0);
+  await payer.group.pullAndLook(payer.group.settleUp.getByText(/waiting for Vikram/), 0);
+  await expect(payer.group.balance('You pay Vikram')).toHaveCount(0);
+  await payer.group.show(payer.group.settleUp);
+  await shoot(payer.page, 'group-tab-settled');
   const settled = (await serviceSettlements(request)).filter((s) => s.status === 'settled');
   expect(settled.length).toBeGreaterThan(0);
+
+  // A check-in made with no connection waits on the phone and goes once the browser is online.
+  await payer.page.context().setOffline(true);
+  await payer.group.button('Check in as safe').click();
+  const saved = payer.page.getByRole('alertdialog', { name: 'Check-in saved' });
+  await expect(saved).toBeVisible();
+  await saved.getByRole('button', { name: 'OK' }).click();
+  await payer.group.show(payer.page.getByRole('heading', { name: / group$/ }));
+  await expect(payer.page.getByTestId('live-list-failure').filter({ visible: true })).toBeVisible({
+    timeout: 45_000,
+  });
+  await shoot(payer.page, 'group-tab-offline');
+  const sent = payer.page.waitForResponse(
+    (answer) =>
+      answer.request().method() === 'POST' &&
+      answer.url().endsWith('/sync/operations') &&
+      (answer.request().postData() ?? '').includes('"check_in"'),
+    { timeout: 60_000 },
+  );
+  await payer.page.context().setOffline(false);
+  expect((await sent).ok()).toBe(true);
+
+  await payer.page.context().close();
+  await payee.page.context().close();
 });
 
 test('an organiser invites by e-mail and by link, revokes the link and removes a member', async ({

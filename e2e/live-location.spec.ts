@@ -123,8 +123,7 @@ test('a member shares for an hour, the group sees it, and a Stop without signal 
 
   await watcherGroup.openTab('today');
   await watcherGroup.openTab('group');
-  await expect(watcherGroup.person(ASHA.displayName)).toHaveCount(0);
-  await expect(watcherGroup.liveList).toContainText('Nobody is sharing right now.');
+  await expect(watcherGroup.person(ASHA.displayName)).toContainText('Not sharing');
 
   await sharer.context().close();
   await watcher.context().close();

@@ -49,8 +49,8 @@ test('the picker finds a city, drops a pin and hands the place back to the form'
   await shoot(page, 'pin');
 
   await picker.useThisPlace();
-  const [lat, lon] = coords.split(', ').map(Number);
-  await expect(picker.picked).toHaveText(JSON.stringify({ name, lat, lon }));
+  await expect(picker.picked).toContainText(name);
+  await expect(picker.picked).toContainText(coords);
 });
 
 test('offline the search gives way to a message and a dropped pin still works', async ({
@@ -67,6 +67,6 @@ test('offline the search gives way to a message and a dropped pin still works', 
   await expect(picker.name).toHaveValue('Dropped pin');
   await shoot(page, 'offline');
   await picker.useThisPlace();
-  await expect(picker.picked).toContainText('"name":"Dropped pin"');
+  await expect(picker.picked).toContainText('Dropped pin');
   await page.context().setOffline(false);
 });

@@ -76,6 +76,24 @@ export function adminRoutes(svc: Service, faults: Faults): Route[] {
     },
     {
       method: 'GET',
+      pattern: '/admin/operations',
+      handler: (ctx) => {
+        const userId = ctx.query.get('userId');
+        const items = [...svc.state.operations.entries()]
+          .filter(([, kept]) => userId === null || kept.userId === userId)
+          .map(([key, kept]) => ({
+            id: kept.result.id,
+            userId: kept.userId,
+            entityType: kept.entityType,
+            entityId: kept.entityId,
+            state: kept.result.state,
+            timesApplied: svc.state.applications.get(key) ?? 0,
+          }));
+        return json(200, { items });
+      },
+    },
+    {
+      method: 'GET',
       pattern: '/admin/faults',
       handler: () => json(200, { items: faults.list() }),
     },

@@ -203,6 +203,7 @@ function verdict(svc: Service, user: User, op: SyncOperation): SyncOpResult {
     const apply = appliers[`${op.entityType}/${op.kind}`];
     if (!apply) throw new Refused(`unsupported operation ${op.entityType}/${op.kind}`);
     apply({ svc, user, op });
+    svc.state.applications.set(key, (svc.state.applications.get(key) ?? 0) + 1);
     svc.state.lastServerSeq += 1;
     result = { id: op.id, state: 'applied', serverSeq: svc.state.lastServerSeq };
   } catch (error) {

@@ -11,8 +11,9 @@ export class LiveLocationPage {
   get card(): Locator {
     return this.shown('share-card');
   }
+  /** The people card, where each person's position status stands under their name. */
   get liveList(): Locator {
-    return this.shown('live-list');
+    return this.shown('people-section');
   }
   get banner(): Locator {
     return this.shown('live-banner');
@@ -27,7 +28,7 @@ export class LiveLocationPage {
 
   async open(): Promise<void> {
     await this.openTab('group');
-    await expect(this.page.getByRole('heading', { name: 'Group' })).toBeVisible();
+    await expect(this.page.getByRole('heading', { name: / group$|^Your group$/ })).toBeVisible();
     await expect(this.card).toBeVisible();
   }
 
@@ -39,9 +40,9 @@ export class LiveLocationPage {
     await expect(this.card.getByText('Sharing your location')).toBeVisible();
   }
 
-  /** The status line under a person of the live list. */
+  /** A person's row of the people card, with their position status. */
   person(name: string): Locator {
-    return this.liveList.getByTestId('live-list-person').filter({ hasText: name });
+    return this.liveList.getByTestId('people-row').filter({ hasText: name });
   }
 
   async stopFromBanner(): Promise<void> {

@@ -1,6 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-/** The place picker, opened from the browser tests' stand-in of the plan-item form. */
+import { PlanItemForm, TripTab } from './trip-pages';
+
+/** The place picker, opened from the plan-item form. */
 export class PlacePickerPage {
   constructor(private readonly page: Page) {}
 
@@ -23,14 +25,23 @@ export class PlacePickerPage {
   get coords(): Locator {
     return this.shown('place-picker-coords');
   }
+  /** The place the form shows once the picker has handed it back. */
   get picked(): Locator {
-    return this.shown('place-check-picked');
+    return new PlanItemForm(this.page).picked;
   }
 
+  /** From the Trip tab's first day, through a new plan item's "Pick on map". */
   async openFromForm(): Promise<void> {
-    await this.page.goto('/e2e/place-pick');
-    await expect(this.picked).toHaveText('nothing picked');
-    await this.shown('place-check-open').click();
+    const trip = new TripTab(this.page);
+    await trip.open();
+    await trip.showDay(1);
+    await trip.addToDay(1);
+    await expect(this.picked).toHaveCount(0);
+    await new PlanItemForm(this.page).pickOnMap();
+    await this.waitForMap();
+  }
+
+  async waitForMap(): Promise<void> {
     await expect(this.map.locator('canvas.maplibregl-canvas')).toBeVisible();
   }
 

@@ -13,7 +13,7 @@ export class TripMapCard {
 
   async openTripTab(): Promise<void> {
     await this.page.getByTestId('tab-trip').filter({ visible: true }).click();
-    await expect(this.page.getByRole('heading', { name: 'Trip', exact: true })).toBeVisible();
+    await expect(this.page.getByTestId('trip-screen').filter({ visible: true })).toBeVisible();
   }
 
   async choose(label: string): Promise<void> {

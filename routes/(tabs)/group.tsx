@@ -1,5 +1,5 @@
-import { GroupTabStandIn } from '@/screens/group/GroupTabStandIn';
+import { GroupScreen } from '@/screens/group/GroupScreen';
 
 export default function GroupRoute() {
-  return <GroupTabStandIn />;
+  return <GroupScreen />;
 }

@@ -1,5 +1,5 @@
-import { TripTabStandIn } from '@/screens/trip/TripTabStandIn';
+import { TripScreen } from '@/screens/trip/TripScreen';
 
 export default function TripRoute() {
-  return <TripTabStandIn />;
+  return <TripScreen />;
 }

@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { PlanItemScreen } from '@/screens/plan/PlanItemScreen';
 
 export default function NewPlanItemRoute() {
-  return <PlaceholderScreen title="New plan item" />;
+  const { day } = useLocalSearchParams<{ day?: string | string[] }>();
+  return <PlanItemScreen day={day} />;
 }

@@ -192,15 +192,22 @@ describe('verdicts', () => {
     const lane = await getDb();
     const batchStore = new SqliteOpLogStore(lane, () => NOW);
     for (const id of ['OP1', 'OP2', 'OP3']) await batchStore.append(operation({ id }));
-    connection.failOn(/^UPDATE op_log SET state/, 2);
+    // The conflict is written first; the settled verdicts' write after it fails.
+    connection.failOn(/^UPDATE op_log SET state/, 1);
 
     await expect(
-      batchStore.markApplied(
-        ['OP1', 'OP2', 'OP3'].map((id) => ({ operationId: id, state: 'applied', serverSeq: 1 })),
-      ),
+      batchStore.markApplied([
+        { operationId: 'OP1', state: 'conflicted', serverSeq: null },
+        ...['OP2', 'OP3'].map((id) => ({
+          operationId: id,
+          state: 'applied' as const,
+          serverSeq: 1,
+        })),
+      ]),
     ).rejects.toThrow('disk I/O error');
 
     expect(await batchStore.countPending()).toBe(3);
+    expect(await batchStore.stateOf('OP1')).toBe('pending');
   });
 
   it('a failed push keeps the state and records the error', async () => {

@@ -70,6 +70,7 @@ async function writeVerdicts(
   db: SqliteExecutor,
   results: readonly OperationResult[],
 ): Promise<void> {
+  const settled: [string, string, number | null, string | null][] = [];
   for (const result of results) {
     if (result.state === 'conflicted') {
       await db.runAsync('UPDATE op_log SET state = ?, conflict_json = ? WHERE id = ?', [
@@ -79,20 +80,27 @@ async function writeVerdicts(
       ]);
     } else if ((SETTLED_STATES as readonly string[]).includes(result.state)) {
       // A rejection keeps the service's reason, so the user can later be told why.
-      await db.runAsync(
-        `UPDATE op_log SET state = ?, server_seq = ?, fail_error = ?, fail_retry_at = NULL,
-             unsettled_streak = 0
-           WHERE id = ?`,
-        [
-          result.state,
-          result.serverSeq ?? null,
-          result.state === 'rejected' ? (result.reason ?? null) : null,
-          result.operationId,
-        ],
-      );
+      settled.push([
+        result.operationId,
+        result.state,
+        result.serverSeq ?? null,
+        result.state === 'rejected' ? (result.reason ?? null) : null,
+      ]);
     }
     // A verdict still 'pending' leaves the operation to be sent again as it is.
   }
+  if (settled.length === 0) return;
+  // One statement for the batch's settled verdicts: a statement per verdict made writing them
+  // back cost more than sending them.
+  await db.runAsync(
+    `UPDATE op_log SET state = verdict.state, server_seq = verdict.seq, fail_error = verdict.reason,
+         fail_retry_at = NULL, unsettled_streak = 0
+       FROM (SELECT json_extract(value, '$[0]') AS id, json_extract(value, '$[1]') AS state,
+               json_extract(value, '$[2]') AS seq, json_extract(value, '$[3]') AS reason
+             FROM json_each(?)) AS verdict
+       WHERE op_log.id = verdict.id`,
+    [JSON.stringify(settled)],
+  );
 }
 
 const systemNow = () => new Date().toISOString();

@@ -25,6 +25,8 @@ import {
   type StaleWhileRevalidateResult,
 } from './use-stale-while-revalidate';
 
+export type { Leg, Mission, Place, Trip } from '@/db/trip-repository';
+
 /** The open trip as its screens show it; events include the plan items still waiting to be sent. */
 export interface TripData {
   trip: Trip;

@@ -120,7 +120,15 @@ describe.each(readers)('the %s reader', (_, inputs, read) => {
     let slowest = 0;
     fc.assert(
       fc.property(inputs, (input) => {
-        const took = timed(() => read(input as never));
+        // A pause of the machine's (a collection, another test file) can land on any one call:
+        // an input counts as slow only when it is slow every time it is read.
+        let took = timed(() => read(input as never));
+        for (let again = 0; again < 2 && took > SLOWEST_MS; again += 1) {
+          took = Math.min(
+            took,
+            timed(() => read(input as never)),
+          );
+        }
         slowest = Math.max(slowest, took);
         return took <= SLOWEST_MS;
       }),

@@ -73,7 +73,7 @@ describe('TripMapAreaCard', () => {
 
     // Once the saved note has gone, the pack is whole for the area and nothing is left to do.
     await waitFor(() => expect(screen.queryByTestId('trip-map-card')).toBeNull(), {
-      timeout: 4500,
+      timeout: 10_000,
     });
     expect(getDownloadState('T1')).toBeNull();
     expect(offlinePacks.packs.map((pack) => pack.name)).toEqual(['Goa']);

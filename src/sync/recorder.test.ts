@@ -7,7 +7,7 @@ import { secureStore } from '@/platform/secure-store/fake';
 
 import { operation, opId } from '../../sync/test-support';
 import { freshSyncPhone, type SyncPhone } from '../../test/sync-fixtures';
-import { recordOperation, resetRecorderForTests, UNKNOWN_USER } from './recorder';
+import { recordChange, recordOperation, resetRecorderForTests, UNKNOWN_USER } from './recorder';
 
 const DEVICE = '01JNB0000000000000000DEV99';
 const ISO_MS = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
@@ -66,6 +66,17 @@ describe('recordOperation', () => {
     await expect(recordOperation(input)).rejects.toThrow();
     expect(await (await getOpLogStore()).all()).toEqual([]);
     expect(useSessionStore.getState().pendingOpsCount).toBe(7);
+  });
+});
+
+describe('the pending count', () => {
+  it('grows by what was recorded while a trip is open, without counting the log', async () => {
+    openTrip('T1', 'U1');
+    useSessionStore.getState().setPendingOpsCount(7);
+    phone.connection.failOn(/COUNT\(\*\).*op_log/s);
+
+    await recordChange([input, input]);
+    expect(useSessionStore.getState().pendingOpsCount).toBe(9);
   });
 });
 

@@ -53,8 +53,9 @@ function getClock(): Promise<LamportClock> {
  * The device id, the session and the clock are read before the transaction opens: the device id
  * lives outside the database, and reading the log through the lane from inside the transaction
  * would wait for the transaction itself. Operations take their clock values in the order given.
- * The pending count is taken inside the transaction, so it cannot fail once the change is
- * committed, and goes to the session store after the commit.
+ * The pending count goes to the session store after the commit: with a trip open it is the
+ * session's count, read from the log on entering the trip and after each sync run, plus what was
+ * recorded; with none it is taken inside the transaction, so it cannot fail once committed.
  *
  * `write` must use the executor it is handed, never `getDb()`.
  */
@@ -90,10 +91,15 @@ export async function recordChange(
       await store.append(operation);
       recorded.push(operation);
     }
-    return { operations: recorded, pendingCount: await store.countPending() };
+    // With a trip open the session's count was read from the log when the trip was entered and
+    // again after every sync run, so it only grows by what this change adds: counting the log on
+    // every write would cost time in proportion to the backlog waiting to go out.
+    const counted = useSessionStore.getState().tripId === null;
+    return { operations: recorded, pendingCount: counted ? await store.countPending() : null };
   });
 
-  useSessionStore.getState().setPendingOpsCount(pendingCount);
+  const session = useSessionStore.getState();
+  session.setPendingOpsCount(pendingCount ?? session.pendingOpsCount + operations.length);
   return operations;
 }
 

@@ -237,7 +237,7 @@ describe('addExpense', () => {
     ['the second allocation row', /INSERT INTO expense_allocations/, 1],
     ['the expense operation', /INTO op_log/, 0],
     ['the last allocation operation', /INTO op_log/, 4],
-    ['the pending count', /COUNT\(\*\).*op_log/s, 0],
+    ['the expense row', /INSERT INTO expenses/, 0],
     ['the commit', /^COMMIT/, 0],
   ])(
     'leaves nothing behind when %s fails, so saving again makes one expense',

@@ -1,9 +1,9 @@
-import { userEvent } from '@testing-library/react-native';
+import { act, userEvent } from '@testing-library/react-native';
 import { screen, waitFor } from 'expo-router/testing-library';
 
 import { useAuthStore } from '@/auth/auth-store';
 import type { DatabaseLane } from '@/db/database';
-import { markPendingEventRefused } from '@/db/plan-item-queue';
+import { deletePendingEvent, markPendingEventRefused } from '@/db/plan-item-queue';
 import { useSessionStore } from '@/lib/session-store';
 import { offlinePacks } from '@/platform/maps/fake';
 
@@ -84,6 +84,25 @@ describe('the account screen', () => {
     expect(
       await screen.findByText("Couldn't reach the server. It will retry when you're online."),
     ).toBeTruthy();
+  });
+
+  it('follows a sync run started elsewhere, its failure answered by its success', async () => {
+    await queuePlanItem(db);
+    await showAccount();
+    net.respond(unreachable(), unreachable(), unreachable(), unreachable());
+    await userEvent.press(screen.getByRole('button', { name: 'Sync now' }));
+    expect(
+      await screen.findByText("Couldn't reach the server. It will retry when you're online."),
+    ).toBeTruthy();
+    // What a run from the sign-out warning or the automatic sync leaves when it sent everything.
+    await deletePendingEvent(db, 'PE1');
+    await act(async () => useSessionStore.getState().setLastSyncedAt(new Date().toISOString()));
+    await waitFor(() =>
+      expect(screen.getByTestId('offline-centre-status')).toHaveTextContent(
+        'Everything is synced · just now',
+      ),
+    );
+    expect(screen.queryByTestId('offline-centre-error')).toBeNull();
   });
 
   it('lists a saved map area of a trip and asks before deleting it', async () => {

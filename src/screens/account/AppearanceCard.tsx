@@ -56,7 +56,15 @@ export function AppearanceCard() {
                 {swatchesOf(option.value).map((colour, index) => (
                   <View
                     key={index}
-                    style={{ width: 18, height: 18, borderRadius: 9, backgroundColor: colour }}
+                    // Ringed, so a black swatch still shows on the dark card.
+                    style={{
+                      width: 18,
+                      height: 18,
+                      borderRadius: 9,
+                      backgroundColor: colour,
+                      borderWidth: 1,
+                      borderColor: theme.colors.hairline.strong,
+                    }}
                   />
                 ))}
               </View>

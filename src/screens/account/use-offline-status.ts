@@ -70,11 +70,15 @@ async function measure(): Promise<{
 }
 
 /**
- * What the phone holds and what waits, measured when the card is first shown and after each of
- * its own sync runs. Measurements may overlap; the last to finish sets the values.
+ * What the phone holds and what waits, measured when the card is first shown, after each of its
+ * own sync runs and whenever any other run ends. Measurements may overlap; the last to finish sets
+ * the values.
  */
 export function useOfflineStatus(): OfflineStatus {
   const lastSyncedAt = useSessionStore((state) => state.lastSyncedAt);
+  // Every sync run ends by storing its count, and its time when it reached the service: a run from
+  // the sign-out warning or the automatic sync must not leave the card showing work that has gone.
+  const pendingOpsCount = useSessionStore((state) => state.pendingOpsCount);
   const [counts, setCounts] = useState<OfflineCounts>(NO_COUNTS);
   const [pending, setPending] = useState(0);
   const [queued, setQueued] = useState(0);
@@ -106,11 +110,22 @@ export function useOfflineStatus(): OfflineStatus {
 
   useEffect(() => {
     isOpen.current = true;
-    void refresh();
     return () => {
       isOpen.current = false;
     };
-  }, [refresh]);
+  }, []);
+
+  useEffect(() => {
+    void refresh();
+  }, [refresh, lastSyncedAt, pendingOpsCount]);
+
+  // A later run that reached the service answers an earlier failure, whoever started it.
+  const syncedOnce = useRef(lastSyncedAt);
+  useEffect(() => {
+    if (lastSyncedAt === syncedOnce.current) return;
+    syncedOnce.current = lastSyncedAt;
+    setLastError(null);
+  }, [lastSyncedAt]);
 
   const syncNow = useCallback(async () => {
     if (isSyncing.current) return;

@@ -231,10 +231,14 @@ describe('the session-ended card', () => {
     useAuthStore.getState().setSignedOut('expired');
     net.on('POST', '/auth/login', json(200, tokenPair('u1')));
     net.on('GET', '/users/me/workspaces', held().answer);
-    const user = await fillIn('ann@x.com', 'correct horse');
+    // Typed in one go: what is under test is the card, and typing key by key re-renders the whole
+    // screen two dozen times, which a loaded machine could not finish in time.
+    app = renderScreens(routes, '/login');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ann@x.com');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'correct horse');
     expect(screen.getByText('Your session ended')).toBeVisible();
 
-    await user.press(signInButton());
+    fireEvent.press(signInButton());
 
     await waitFor(() => expect(screen.queryByText('Your session ended')).toBeNull());
   });

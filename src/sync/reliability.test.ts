@@ -1,0 +1,481 @@
+// Seeded fault schedules over real HTTP: the local service runs in this process with its fault
+// injection, the phone's database is real SQLite, and statements can be made to fail as if the app
+// were killed mid-transaction. Every schedule prints its seed; set WENDARO_FAULT_SEED to replay one.
+import { ExpenseViewListSchema } from '@wendaro/contracts';
+import { fromJSON, settle, toCurrencyCode, toJSON, type SettlementPlan } from '@wendaro/domain';
+
+import { setRequestTimeoutsForTests } from '@/api/transport';
+import { login, logout } from '@/auth/session';
+import { useAuthStore } from '@/auth/auth-store';
+import { ACCESS_TOKEN_KEY, getAccessToken, REFRESH_TOKEN_KEY } from '@/auth/tokens';
+import { useWorkspaceStore } from '@/api/workspace-store';
+import { getDb, resetDbForTests, type DatabaseLane } from '@/db/database';
+import {
+  computeSettlement,
+  listAllocationsForExpense,
+  listExpenses,
+} from '@/db/expense-repository';
+import { resetOpLogStoreForTests } from '@/db/op-log-store';
+import { listMembers } from '@/db/trip-repository';
+import { useSessionStore } from '@/lib/session-store';
+import { secureStore } from '@/platform/secure-store/fake';
+import type { SqliteDatabase } from '@/platform/sqlite/types';
+
+import { DEMO_LOGIN, DEMO_PASSWORD, DEMO_USERS, DEV_MAP_TILES_KEY } from '../../devservice/seed';
+import { startDevService, type DevService } from '../../devservice/server';
+import { BASE } from '../../test/api-fixtures';
+import { fileSystem } from '../../test/files-temp-dir';
+import { openTestDatabase } from '../../test/sqlite-adapter';
+import { freshTripPhone, tripTables } from '../../test/trip-fixtures';
+import { resetFreshDownloadsForTests } from './fresh-download';
+import { drainOperationLog } from './push';
+import { resetRecorderForTests } from './recorder';
+import { syncNow } from './sync-run';
+import { fetchMyTrips } from './trip-bundle';
+import { openTrip, refreshOpenTrip } from './trip-session';
+import {
+  addExpense,
+  completeChecklistItem,
+  storeExpenseReceipt,
+  submitManualCheckIn,
+} from './write-actions';
+
+const nodeFetch = globalThis.fetch;
+const SEED = Number(process.env.WENDARO_FAULT_SEED ?? 310_2027);
+
+/** A small seeded generator (mulberry32), so a schedule can be replayed from its seed. */
+function seeded(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return { next, pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] };
+}
+
+let service: DevService;
+/** Every line the service and the app wrote while the test ran. */
+let logLines: string[];
+/** Tokens and passwords that crossed the wire, and positions the phone recorded. */
+let secrets: Set<string>;
+let db: DatabaseLane;
+/** A statement matching this fails once, as if the app died there; its transaction rolls back. */
+let killAt: RegExp | null = null;
+let kills = 0;
+/** Asked before each push request: the fault rule the service is to follow for it, if any. */
+let pushFault: (() => object | null) | null = null;
+
+/** The phone's database, with a way to die between two statements. */
+function killable(inner: SqliteDatabase): SqliteDatabase {
+  const check = (sql: string) => {
+    if (killAt?.test(sql)) {
+      killAt = null;
+      kills += 1;
+      throw new Error('the app was killed');
+    }
+  };
+  return {
+    execAsync: async (sql) => (check(sql), inner.execAsync(sql)),
+    runAsync: async (sql, params) => (check(sql), inner.runAsync(sql, params)),
+    getAllAsync: async (sql, params) => (check(sql), inner.getAllAsync(sql, params)),
+    getFirstAsync: async (sql, params) => (check(sql), inner.getFirstAsync(sql, params)),
+    closeAsync: () => inner.closeAsync(),
+  };
+}
+
+const admin = async (method: string, path: string, body?: unknown) =>
+  nodeFetch(`${service.url}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+
+beforeAll(async () => {
+  service = await startDevService({
+    port: 0,
+    admin: true,
+    log: (line) => logLines.push(line),
+  });
+});
+
+afterAll(() => service.close());
+
+beforeEach(async () => {
+  logLines = [];
+  secrets = new Set([DEMO_PASSWORD, DEV_MAP_TILES_KEY]);
+  for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    const original = console[method];
+    jest.spyOn(console, method).mockImplementation((...parts: unknown[]) => {
+      logLines.push(parts.map(String).join(' '));
+      original(...parts);
+    });
+  }
+  await freshTripPhone();
+  resetDbForTests(async () => killable(openTestDatabase()));
+  resetOpLogStoreForTests();
+  resetRecorderForTests();
+  db = await getDb();
+  fileSystem.reset();
+  killAt = null;
+  kills = 0;
+  pushFault = null;
+  await admin('POST', '/admin/reset');
+  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input);
+    if (!url.startsWith(BASE)) throw new Error(`unexpected request to ${url}`);
+    const path = url.slice(BASE.length);
+    const bearer = new Headers(init?.headers).get('authorization')?.replace(/^Bearer /, '');
+    if (bearer) secrets.add(bearer);
+    if (typeof init?.body === 'string' && /"(password|refreshToken)"/.test(init.body)) {
+      const { password, refreshToken } = JSON.parse(init.body) as Record<string, unknown>;
+      for (const value of [password, refreshToken])
+        if (typeof value === 'string') secrets.add(value);
+    }
+    const next = async () => {
+      const rule = path === '/sync/operations' ? pushFault?.() : null;
+      if (rule) await admin('POST', '/admin/faults', { ...rule, method: 'POST', path });
+      return nodeFetch(service.url + path, init);
+    };
+    return next();
+  }) as typeof fetch;
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  useSessionStore.getState().clearSession();
+  await logout({ skipServer: true }).catch(() => undefined);
+});
+
+async function signInAndOpenTheDemoTrip() {
+  await login(DEMO_LOGIN.email, DEMO_LOGIN.password);
+  const [demo] = (await fetchMyTrips()) as { id: string }[];
+  await openTrip(demo.id);
+  return demo.id;
+}
+
+async function serviceExpenses(tripId: string) {
+  const answer = await nodeFetch(`${service.url}/views/trips/${tripId}/expenses`, {
+    headers: { authorization: `Bearer ${await getAccessToken()}` },
+  });
+  return ExpenseViewListSchema.parse(await answer.json()).items;
+}
+
+async function serviceOperations() {
+  const { selfUserId } = useSessionStore.getState();
+  const answer = await admin('GET', `/admin/operations?userId=${selfUserId}`);
+  return ((await answer.json()) as { items: { id: string; state: string; timesApplied: number }[] })
+    .items;
+}
+
+/** No token, password, map key or recorded position appears in a line anyone wrote. */
+function expectNoSecretLogged() {
+  for (const key of [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY]) {
+    const token = secureStore.entries.get(key);
+    if (token) secrets.add(token);
+  }
+  const leaks = logLines.filter((line) => [...secrets].some((secret) => line.includes(secret)));
+  expect(leaks).toEqual([]);
+}
+
+/** One of the phone's actions, chosen by the schedule. */
+type Action = () => Promise<unknown>;
+
+function actionsFor(tripId: string, people: string[], checklist: string[]) {
+  const random = seeded(SEED + 1);
+  let n = 0;
+  const expense = () =>
+    addExpense({
+      vendorName: `Vendor ${(n += 1)}`,
+      description: 'Team lunch',
+      category: 'meals',
+      amountMajor: `${100 + Math.floor(random.next() * 9000)}.${String(n % 100).padStart(2, '0')}`,
+      currency: 'INR',
+      paymentMethod: 'cash',
+      payerMemberId: random.pick(people),
+      incurredOn: new Date().toISOString().slice(0, 10),
+      receipt: null,
+      splitMethod: 'equal',
+      participantMemberIds: people.slice(0, 1 + Math.floor(random.next() * people.length)),
+    });
+  const receipt = async () => {
+    const [target] = await listExpenses(db, tripId);
+    const source = await fileSystem.writeSource(`bill-${(n += 1)}.jpg`, `bill ${n}`);
+    return storeExpenseReceipt(target.id, { sourceUri: source });
+  };
+  const tick = () =>
+    completeChecklistItem(random.pick(checklist), random.pick(['used', 'planned']));
+  const checkIn = () => {
+    const [latitude, longitude] = [12 + random.next(), 77 + random.next()];
+    secrets.add(latitude.toFixed(5)).add(longitude.toFixed(5));
+    return submitManualCheckIn({ status: 'safe', note: `note ${(n += 1)}`, latitude, longitude });
+  };
+  const all: Action[] = [expense, expense, expense, receipt, tick, checkIn];
+  return { expense, any: () => random.pick(all)() };
+}
+
+const FAULTS = ['fail', 'drop', 'timeout', 'unauthorized', 'kill-recording', 'kill-verdicts'];
+type Fault = (typeof FAULTS)[number] | 'none';
+
+describe('a drain under a seeded schedule of faults', () => {
+  it('loses no operation and applies none twice', async () => {
+    console.log(`fault schedule seed ${SEED} (WENDARO_FAULT_SEED to replay)`);
+    const schedule = seeded(SEED);
+    const tripId = await signInAndOpenTheDemoTrip();
+    const people = (await listMembers(db, tripId)).map((m) => m.userId);
+    const checklist = (await db.getAllAsync<{ id: string }>('SELECT id FROM checklist_items')).map(
+      (row) => row.id,
+    );
+    const act = actionsFor(tripId, people, checklist).any;
+    setRequestTimeoutsForTests({ request: 150 });
+    // Time passes between drains: every retry delay is over, so none holds the schedule up.
+    const retryDelaysPass = () => db.runAsync('UPDATE op_log SET fail_retry_at = NULL');
+    const seen = new Map<Fault, number>();
+    let interruptedActions = 0;
+
+    for (let round = 0; round < 40; round += 1) {
+      for (let i = 0; i < 3; i += 1) {
+        const fault: Fault = schedule.next() < 0.3 ? schedule.pick(FAULTS) : 'none';
+        seen.set(fault, (seen.get(fault) ?? 0) + 1);
+        if (fault === 'kill-recording') killAt = /^\s*INSERT INTO (expense_allocations|op_log)/;
+        const before = await tripTables(db);
+        const opsBefore = await db.getAllAsync('SELECT * FROM op_log ORDER BY id');
+        try {
+          await act();
+        } catch (error) {
+          // A change cut off part-way leaves nothing of itself behind.
+          expect(String(error)).toContain('the app was killed');
+          expect(await tripTables(db)).toEqual(before);
+          expect(await db.getAllAsync('SELECT * FROM op_log ORDER BY id')).toEqual(opsBefore);
+          interruptedActions += 1;
+          // The phone starts again and goes on.
+          await act();
+        }
+        killAt = null;
+      }
+
+      const fault: Fault = schedule.next() < 0.6 ? schedule.pick(FAULTS) : 'none';
+      seen.set(fault, (seen.get(fault) ?? 0) + 1);
+      const rule = {
+        fail: { action: 'fail', status: 503 },
+        drop: { action: 'drop' },
+        timeout: { action: 'delay', delayMs: 300 },
+        unauthorized: { action: 'fail', status: 401 },
+      }[fault as string];
+      // The fault lands mid-drain: the first requests of the run pass.
+      const faultyRequest = 1 + Math.floor(schedule.next() * 3);
+      let pushes = 0;
+      pushFault = () => ((pushes += 1) === faultyRequest ? (rule ?? null) : null);
+      if (fault === 'kill-verdicts') killAt = /^\s*UPDATE op_log SET state/;
+      await retryDelaysPass();
+      await drainOperationLog({ batchSize: 7 }).catch((error: unknown) => {
+        expect(String(error)).toContain('the app was killed');
+      });
+      killAt = null;
+      pushFault = null;
+      await admin('DELETE', '/admin/faults');
+      // A refused session is signed in again, as the user would.
+      if (!(await getAccessToken())) await login(DEMO_LOGIN.email, DEMO_LOGIN.password);
+    }
+
+    // A clean end: everything left goes out.
+    for (let i = 0; i < 20; i += 1) {
+      const left = await db.getFirstAsync<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM op_log WHERE state = 'pending'",
+      );
+      if (left?.n === 0) break;
+      await retryDelaysPass();
+      await drainOperationLog();
+    }
+    // A request the phone gave up on may still be applied: let the service finish it.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+
+    const phone = await db.getAllAsync<{ id: string; state: string }>(
+      'SELECT id, state FROM op_log',
+    );
+    const atService = new Map((await serviceOperations()).map((op) => [op.id, op]));
+    const lost = phone.filter((op) => atService.get(op.id)?.state !== 'applied');
+    const twice = [...atService.values()].filter((op) => op.timesApplied > 1);
+    const strangers = [...atService.keys()].filter((id) => !phone.some((op) => op.id === id));
+    console.log(
+      `seed ${SEED}: ${phone.length} operations, faults ${JSON.stringify(Object.fromEntries(seen))}, ` +
+        `${kills} kills (${interruptedActions} changes redone), lost ${lost.length}, ` +
+        `applied twice ${twice.length}, unknown to the phone ${strangers.length}`,
+    );
+    expect(phone.length).toBeGreaterThanOrEqual(200);
+    expect(kills).toBeGreaterThan(0);
+    expect({ lost, twice, strangers }).toEqual({ lost: [], twice: [], strangers: [] });
+    expect(phone.filter((op) => op.state !== 'applied')).toEqual([]);
+
+    // What the phone recorded is what the service holds.
+    const shares = async (expenseId: string) =>
+      (await listAllocationsForExpense(db, expenseId))
+        .map((a) => `${a.subjectUserId}:${a.amountMinor}`)
+        .sort();
+    const mine = await listExpenses(db, tripId);
+    const theirs = new Map((await serviceExpenses(tripId)).map((e) => [e.id, e]));
+    for (const expense of mine) {
+      expect([expense.id, await shares(expense.id)]).toEqual([
+        expense.id,
+        (theirs.get(expense.id)?.splitLines ?? [])
+          .map((line) => `${line.travellerId}:${line.amount.minor}`)
+          .sort(),
+      ]);
+    }
+
+    expectNoSecretLogged();
+  });
+});
+
+describe('a pull', () => {
+  it('keeps pending edits, and one that fails part-way leaves the old copy as it was', async () => {
+    const tripId = await signInAndOpenTheDemoTrip();
+    const people = (await listMembers(db, tripId)).map((m) => m.userId);
+    const { expense } = actionsFor(tripId, people, []);
+    await expense();
+    await expense();
+    const pending = await db.getAllAsync('SELECT * FROM op_log ORDER BY id');
+    const before = await tripTables(db);
+    resetFreshDownloadsForTests();
+
+    await admin('POST', '/admin/faults', {
+      action: 'fail',
+      status: 503,
+      path: `/trips/${tripId}/checklist-items`,
+    });
+    await expect(refreshOpenTrip()).rejects.toThrow();
+    expect(await tripTables(db)).toEqual(before);
+
+    await refreshOpenTrip();
+    // The unsent expenses and their shares are still there, as is every unsent operation.
+    const after = await tripTables(db);
+    for (const table of ['expenses', 'expense_allocations'] as const) {
+      expect(after[table]).toEqual(expect.arrayContaining(before[table]));
+    }
+    expect(await db.getAllAsync('SELECT * FROM op_log ORDER BY id')).toEqual(pending);
+  });
+});
+
+/** One phone of several in this process: its database file, its secure store and its stores. */
+interface Phone {
+  database: SqliteDatabase;
+  secrets: Map<string, string>;
+  session: ReturnType<typeof useSessionStore.getState>;
+  auth: ReturnType<typeof useAuthStore.getState>;
+  workspace: ReturnType<typeof useWorkspaceStore.getState>;
+}
+
+describe('two phones recording on one trip while pushes fail', () => {
+  const blank = () => ({
+    session: useSessionStore.getState(),
+    auth: useAuthStore.getState(),
+    workspace: useWorkspaceStore.getState(),
+  });
+  let current: Phone | null = null;
+
+  /** Puts `phone` in the hand: the process's database, secrets and stores become its own. */
+  async function pickUp(phone: Phone) {
+    if (current) {
+      current.secrets = new Map(secureStore.entries);
+      Object.assign(current, blank());
+    }
+    secureStore.entries.clear();
+    for (const [key, value] of phone.secrets) secureStore.entries.set(key, value);
+    useSessionStore.setState(phone.session, true);
+    useAuthStore.setState(phone.auth, true);
+    useWorkspaceStore.setState(phone.workspace, true);
+    resetDbForTests(async () => phone.database);
+    resetOpLogStoreForTests();
+    resetRecorderForTests();
+    resetFreshDownloadsForTests();
+    db = await getDb();
+    current = phone;
+  }
+
+  afterEach(() => {
+    current = null;
+  });
+
+  it('ends with the same balances and plan on both, equal to the service', async () => {
+    console.log(`two-phone schedule seed ${SEED} (WENDARO_FAULT_SEED to replay)`);
+    const schedule = seeded(SEED + 2);
+    const phones: Phone[] = [0, 1].map(() => ({
+      database: killable(openTestDatabase()),
+      secrets: new Map(),
+      ...blank(),
+    }));
+    let tripId = '';
+    const recorders: (() => Promise<unknown>)[] = [];
+    for (const [index, phone] of phones.entries()) {
+      await pickUp(phone);
+      await login(DEMO_USERS[index].email, DEMO_PASSWORD);
+      [{ id: tripId }] = (await fetchMyTrips()) as { id: string }[];
+      await openTrip(tripId);
+      const people = (await listMembers(db, tripId)).map((m) => m.userId);
+      recorders.push(actionsFor(tripId, people, []).expense);
+    }
+    const rules = [{ action: 'fail', status: 503 }, { action: 'drop' }];
+    let faultsInjected = 0;
+    pushFault = () => {
+      if (schedule.next() >= 0.3) return null;
+      faultsInjected += 1;
+      return schedule.pick(rules);
+    };
+    const recorded = [0, 0];
+
+    for (let round = 0; round < 30; round += 1) {
+      const index = Math.floor(schedule.next() * 2);
+      await pickUp(phones[index]);
+      await recorders[index]();
+      recorded[index] += 1;
+      await db.runAsync('UPDATE op_log SET fail_retry_at = NULL');
+      await syncNow();
+    }
+    pushFault = null;
+    // Both sync until nothing is left, then each pulls what the other sent.
+    for (let pass = 0; pass < 2; pass += 1) {
+      for (const phone of phones) {
+        await pickUp(phone);
+        await db.runAsync('UPDATE op_log SET fail_retry_at = NULL');
+        await syncNow();
+      }
+    }
+
+    const plans = [];
+    for (const phone of phones) {
+      await pickUp(phone);
+      expect(await db.getAllAsync("SELECT id FROM op_log WHERE state != 'applied'")).toEqual([]);
+      plans.push(await computeSettlement(db, tripId));
+    }
+    const atService = settle(
+      (await serviceExpenses(tripId)).map((expense) => ({
+        id: expense.id,
+        payerId: expense.payerId,
+        currency: toCurrencyCode(expense.amount.currency),
+        beneficiaries: expense.splitLines.map((line) => ({
+          participantId: line.travellerId,
+          amount: fromJSON({ minor: line.amount.minor, currency: expense.amount.currency }),
+        })),
+      })),
+      { optimise: true },
+    );
+    // Balances compare as a set: the order a map was filled in means nothing.
+    const shown = (plan: SettlementPlan | null) => ({
+      balances: [...(plan?.balances ?? [])]
+        .map(([key, money]) => `${key} ${toJSON(money).minor}`)
+        .sort(),
+      debts: (plan?.debts ?? []).map(
+        (d) => `${d.from}>${d.to} ${toJSON(d.amount).minor} ${d.amount.currency}`,
+      ),
+    });
+    console.log(
+      `two phones: ${recorded.join(' and ')} expenses recorded, ${faultsInjected} pushes failed, ` +
+        `${plans[0]?.debts.length ?? 0} debts in the plan`,
+    );
+    expect(shown(plans[0])).toEqual(shown(plans[1]));
+    expect(shown(plans[0])).toEqual(shown(atService));
+    expectNoSecretLogged();
+  });
+});
