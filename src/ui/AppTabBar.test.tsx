@@ -42,18 +42,20 @@ function QuickAddStandIn({ visible }: QuickAddProps) {
 const glyphOf = (name: keyof typeof Ionicons.glyphMap) =>
   String.fromCodePoint(Number(Ionicons.glyphMap[name]));
 const barOrder = () =>
-  screen.getAllByTestId(/^tab-(?!bar$)[a-z]+$/).map((element) => element.props.testID as string);
+  screen
+    .getAllByTestId(/^tab-(?!bar$|add$)[a-z]+$/)
+    .map((element) => element.props.testID as string);
 
 describe('AppTabBar', () => {
   it.each([
     [
       ['today', 'trip', 'spend'],
-      ['tab-today', 'tab-trip', 'tab-add', 'tab-spend'],
+      ['tab-today', 'tab-trip', 'tab-gap', 'tab-spend'],
     ],
-    [FOUR_TABS, ['tab-today', 'tab-trip', 'tab-add', 'tab-spend', 'tab-group']],
+    [FOUR_TABS, ['tab-today', 'tab-trip', 'tab-gap', 'tab-spend', 'tab-group']],
     [
       [...FOUR_TABS, 'more'],
-      ['tab-today', 'tab-trip', 'tab-spend', 'tab-add', 'tab-group', 'tab-more'],
+      ['tab-today', 'tab-trip', 'tab-spend', 'tab-gap', 'tab-group', 'tab-more'],
     ],
   ])('with the routes %j reads %j', (names, order) => {
     renderBar(names);
@@ -153,6 +155,13 @@ describe('AppTabBar', () => {
     });
     expect(screen.getByTestId('tab-add-glyph')).toHaveTextContent(glyphOf('add'));
     expect(screen.queryByText('Add to your trip')).toBeNull();
+
+    // It stands over its slot, outside the tab list, once the slot is laid out.
+    expect(screen.getByTestId('tab-bar')).not.toContainElement(add);
+    fireEvent(screen.getByTestId('tab-gap'), 'layout', {
+      nativeEvent: { layout: { x: 160, y: 0, width: 80, height: 48 } },
+    });
+    expect(flatStyle(screen.getByTestId('tab-add').props.style)).toMatchObject({ left: 200 - 29 });
 
     fireEvent.press(add);
     expect(useAddSheetStore.getState().visible).toBe(true);

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
-import type { ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -60,6 +60,8 @@ export function AppTabBar({ state, navigation, QuickAdd }: AppTabBarProps) {
   const closeSheet = useAddSheetStore((s) => s.close);
   const addAfter = addSlotAfter(state.routes.length);
   const fab = theme.size.fab;
+  // Where the add button's slot is centred along the bar, once laid out.
+  const [addCentre, setAddCentre] = useState(0);
 
   const cells = state.routes.map((route, index) => {
     const isSelected = state.index === index;
@@ -120,44 +122,24 @@ export function AppTabBar({ state, navigation, QuickAdd }: AppTabBarProps) {
       </Pressable>
     );
     if (index !== addAfter) return cell;
+    // The slot only keeps the add button's place: a tab list may hold tabs alone, so the button
+    // itself stands over the slot from outside the list.
     return [
       cell,
-      <View key="add-slot" style={{ flex: 1, flexBasis: 0, minWidth: 0, alignItems: 'center' }}>
-        <Pressable
-          testID="tab-add"
-          accessibilityRole="button"
-          accessibilityLabel="Add"
-          onPress={openSheet}
-          style={({ pressed }) => [
-            {
-              width: fab,
-              height: fab,
-              borderRadius: fab / 2,
-              marginTop: -fab / 2 + ADD_BUTTON_SINK,
-              backgroundColor: theme.colors.accentFill,
-              borderWidth: theme.spacing[1],
-              borderColor: theme.colors.surface.raised,
-              alignItems: 'center',
-              justifyContent: 'center',
-              opacity: pressed ? 0.9 : 1,
-            },
-            theme.floatShadow,
-          ]}
-        >
-          <Ionicons
-            testID="tab-add-glyph"
-            name="add"
-            size={ADD_GLYPH_SIZE}
-            color={theme.colors.accentOnFill}
-            allowFontScaling={false}
-          />
-        </Pressable>
-      </View>,
+      <View
+        key="add-slot"
+        testID="tab-gap"
+        onLayout={(event) => {
+          const { x, width } = event.nativeEvent.layout;
+          setAddCentre(x + width / 2);
+        }}
+        style={{ flex: 1, flexBasis: 0, minWidth: 0 }}
+      />,
     ];
   });
 
   return (
-    <>
+    <View>
       <View
         testID="tab-bar"
         accessibilityRole="tablist"
@@ -174,7 +156,39 @@ export function AppTabBar({ state, navigation, QuickAdd }: AppTabBarProps) {
       >
         {cells}
       </View>
+      <Pressable
+        testID="tab-add"
+        accessibilityRole="button"
+        accessibilityLabel="Add"
+        onPress={openSheet}
+        style={({ pressed }) => [
+          {
+            position: 'absolute',
+            top: 0,
+            left: addCentre - fab / 2,
+            opacity: addCentre > 0 ? (pressed ? 0.9 : 1) : 0,
+            width: fab,
+            height: fab,
+            borderRadius: fab / 2,
+            marginTop: -fab / 2 + ADD_BUTTON_SINK,
+            backgroundColor: theme.colors.accentFill,
+            borderWidth: theme.spacing[1],
+            borderColor: theme.colors.surface.raised,
+            alignItems: 'center',
+            justifyContent: 'center',
+          },
+          theme.floatShadow,
+        ]}
+      >
+        <Ionicons
+          testID="tab-add-glyph"
+          name="add"
+          size={ADD_GLYPH_SIZE}
+          color={theme.colors.accentOnFill}
+          allowFontScaling={false}
+        />
+      </Pressable>
       <QuickAdd visible={isSheetVisible} onClose={closeSheet} />
-    </>
+    </View>
   );
 }

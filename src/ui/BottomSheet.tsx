@@ -39,7 +39,9 @@ export function BottomSheet({ visible, onClose, title, subtitle, children }: Bot
         />
         <View
           accessibilityViewIsModal
+          role="dialog"
           aria-modal
+          aria-label={title}
           style={{
             maxHeight: '92%',
             backgroundColor: theme.colors.surface.raised,

@@ -84,7 +84,9 @@ export function Pill({
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-disabled={disabled}
-      aria-selected={!!selected}
+      // Only a pill that can be selected says whether it is: on any other button the attribute is
+      // invalid, and a screen reader would announce "not selected" on every action.
+      aria-selected={selected}
       disabled={disabled}
       onPress={onPress}
       {...rest}

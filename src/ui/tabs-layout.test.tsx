@@ -84,8 +84,8 @@ describe('the tabs', () => {
   it('read Today, Trip, add, Spend, Group and switch on a press', async () => {
     await openTabs();
     expect(
-      screen.getAllByTestId(/^tab-(?!bar$)[a-z]+$/).map((element) => element.props.testID),
-    ).toEqual(['tab-today', 'tab-trip', 'tab-add', 'tab-spend', 'tab-group']);
+      screen.getAllByTestId(/^tab-(?!bar$|add$)[a-z]+$/).map((element) => element.props.testID),
+    ).toEqual(['tab-today', 'tab-trip', 'tab-gap', 'tab-spend', 'tab-group']);
     expect(screen.getByText('Today screen')).toBeOnTheScreen();
 
     await press(screen.getByRole('tab', { name: 'Spend' }));

@@ -132,7 +132,7 @@ export function TodayScreen() {
               {dayLine(summary, todayDate)}
             </AppText>
             <View style={{ flexDirection: 'row', alignItems: 'center', gap: theme.spacing[1] }}>
-              <AppText variant="heading" color="onHero" numberOfLines={1}>
+              <AppText variant="heading" color="onHero" numberOfLines={2} style={{ flexShrink: 1 }}>
                 {tripRecord ? tripRecord.title : 'Your trip'}
               </AppText>
               <Icon name="chevron-down" size={20} color={theme.colors.onHero} />
