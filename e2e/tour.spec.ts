@@ -73,13 +73,6 @@ const NOT_APPLICABLE: { rule: string; element: string; why: string }[] = [
       'the task, the hint or the state the several lines of visible text stand for; the rule assumes a web ' +
       'page where the visible words are the name.',
   },
-  {
-    // Not a fault of the checker: the mission card on the Trip tab is one button holding the
-    // place's own button. Listed so the rest of the tour keeps guarding; the card is to be split.
-    rule: 'nested-interactive',
-    element: '[aria-label^="Open mission "]',
-    why: 'known fault of the Trip tab mission card, reported for its fix',
-  },
 ];
 
 async function seriousViolations(page: Page): Promise<string[]> {

@@ -160,16 +160,32 @@ function EventCard({
   const place = placeForEvent(event, context.places);
   const objective = (event.objective ?? '').trim();
   const mission = context.missionByEvent.get(event.id);
-  const body = (
+  const heading = (
+    <View style={{ gap: theme.spacing[1] }}>
+      <AppText weight="semibold">{event.title}</AppText>
+      <AppText variant="small" color="muted">
+        {subtitle}
+      </AppText>
+    </View>
+  );
+  return (
     <Card style={{ flexDirection: 'row', gap: theme.spacing[3] }}>
       <KindBadge badge={eventBadge(event.kind)} />
       <View style={{ flex: 1, gap: theme.spacing[2] }}>
-        <View style={{ gap: theme.spacing[1] }}>
-          <AppText weight="semibold">{event.title}</AppText>
-          <AppText variant="small" color="muted">
-            {subtitle}
-          </AppText>
-        </View>
+        {mission ? (
+          // Only the heading opens the mission: the place line is a control of its own, and one
+          // control inside another can be neither reached nor announced on its own.
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Open mission ${event.title}`}
+            onPress={() => router.push(`/mission/${encodeURIComponent(mission.id)}`)}
+            style={{ minHeight: theme.touchMin, justifyContent: 'center' }}
+          >
+            {heading}
+          </Pressable>
+        ) : (
+          heading
+        )}
         {place ? <PlaceLine place={place} /> : null}
         {objective !== '' && objective !== place?.name ? (
           <AppText variant="small" color="secondary">
@@ -185,16 +201,6 @@ function EventCard({
         ) : null}
       </View>
     </Card>
-  );
-  if (!mission) return body;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Open mission ${event.title}`}
-      onPress={() => router.push(`/mission/${encodeURIComponent(mission.id)}`)}
-    >
-      {body}
-    </Pressable>
   );
 }
 
