@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, type TextInput } from 'react-native';
+import type { TextInput } from 'react-native';
 
 import { ApiError } from '@/api/errors';
 import { describeAuthError, mobileSignup } from '@/api/signup';
@@ -25,6 +25,7 @@ import {
 
 import { ErrorLine } from '../shared/ErrorLine';
 import { SubmitButton } from '../shared/SubmitButton';
+import { SwitchFormLink } from './SwitchFormLink';
 import { describeLoginError } from './describe-login-error';
 import { nextRouteAfterSignIn } from './next-route';
 
@@ -151,20 +152,12 @@ export function LoginScreen() {
         ) : null}
       </Card>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="New here? Sign up free"
+      <SwitchFormLink
+        question="New here?"
+        action="Sign up free"
         testID="login-signup"
         onPress={() => router.push('/signup')}
-        style={{ minHeight: theme.touchMin, justifyContent: 'center', alignItems: 'center' }}
-      >
-        <AppText color="secondary">
-          New here?{' '}
-          <AppText weight="bold" color="accent">
-            Sign up free
-          </AppText>
-        </AppText>
-      </Pressable>
+      />
     </Screen>
   );
 }

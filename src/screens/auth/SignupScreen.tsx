@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, type TextInput } from 'react-native';
+import type { TextInput } from 'react-native';
 
 import { describeAuthError, mobileSignup } from '@/api/signup';
 import { googleSignInOffered, signInWithGoogle } from '@/auth/google';
@@ -10,6 +10,7 @@ import { AppText, AuthField, Card, GoogleButton, OrDivider, Screen, SkyHero } fr
 
 import { ErrorLine } from '../shared/ErrorLine';
 import { SubmitButton } from '../shared/SubmitButton';
+import { SwitchFormLink } from './SwitchFormLink';
 import { LEGAL_VERSION, registerForm, sitePage } from './signup';
 
 export interface SignupScreenProps {
@@ -153,20 +154,12 @@ export function SignupScreen({ email: givenEmail = '', invite }: SignupScreenPro
         ) : null}
       </Card>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Already have an account? Sign in"
+      <SwitchFormLink
+        question="Already have an account?"
+        action="Sign in"
         testID="signup-sign-in"
         onPress={() => router.replace('/login')}
-        style={{ minHeight: theme.touchMin, justifyContent: 'center', alignItems: 'center' }}
-      >
-        <AppText color="secondary">
-          Already have an account?{' '}
-          <AppText weight="bold" color="accent">
-            Sign in
-          </AppText>
-        </AppText>
-      </Pressable>
+      />
     </Screen>
   );
 }
