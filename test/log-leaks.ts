@@ -4,8 +4,7 @@
 export type SecretKind = 'access token' | 'refresh token' | 'password' | 'pass secret' | 'map key';
 
 export type LogSecret =
-  | { kind: SecretKind; value: string }
-  | { kind: 'position'; latitude: number; longitude: number };
+  { kind: SecretKind; value: string } | { kind: 'position'; latitude: number; longitude: number };
 
 /** One line someone wrote, and who: "page console", "page error", "service", … */
 export interface LogLine {
