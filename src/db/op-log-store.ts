@@ -139,13 +139,15 @@ export class SqliteOpLogStore implements OpLogStore {
     );
   }
 
-  async pending(limit: number): Promise<SyncOperation[]> {
+  async pending(limit: number, skip: readonly string[] = []): Promise<SyncOperation[]> {
+    // The ids travel as one JSON parameter: however many there are, the statement stays the same.
+    const skipping = skip.length > 0 ? 'AND id NOT IN (SELECT value FROM json_each(?))' : '';
     const rows = await this.db.getAllAsync<OpLogRow>(
       `SELECT ${OPERATION_COLUMNS} FROM ${UNSENT_IN_PUSH_ORDER}
-       WHERE state IN ${UNSETTLED} AND (fail_retry_at IS NULL OR fail_retry_at <= ?)
+       WHERE state IN ${UNSETTLED} AND (fail_retry_at IS NULL OR fail_retry_at <= ?) ${skipping}
        ORDER BY logical_clock ASC, id ASC
        LIMIT ?`,
-      [this.now(), limit],
+      skip.length > 0 ? [this.now(), JSON.stringify(skip), limit] : [this.now(), limit],
     );
     return rows.map(toOperation);
   }
@@ -160,10 +162,14 @@ export class SqliteOpLogStore implements OpLogStore {
     return rows.map(toOperation);
   }
 
-  /** One transaction for the whole batch's verdicts: one disk sync, not one per verdict. */
+  /**
+   * One transaction for the whole batch's verdicts, committed without waiting for the disk: a
+   * verdict a power cut takes back is only an operation sent again, which the service answers with
+   * the verdict it gave the first time.
+   */
   markApplied(results: readonly OperationResult[]): Promise<void> {
     if (results.length === 0) return Promise.resolve();
-    return writeWhole(this.db, (tx) => writeVerdicts(tx, results));
+    return writeWhole(this.db, (tx) => writeVerdicts(tx, results), { relaxedDurability: true });
   }
 
   async markFailed(id: string, error: string, retryAt: string): Promise<void> {
