@@ -44,6 +44,10 @@ interface OpLogRow {
   channel: string;
 }
 
+const APPEND_ROW = '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+/** 14 values a row: 60 rows stay under 999, the smallest limit an SQLite build may have. */
+const APPEND_ROWS_PER_STATEMENT = 60;
+
 const OPERATION_COLUMNS =
   'id, entity_type, entity_id, kind, payload_json, base_revision, logical_clock, device_id, ' +
   'user_id, trip_id, org_id, recorded_at, channel';
@@ -116,27 +120,38 @@ export class SqliteOpLogStore implements OpLogStore {
   ) {}
 
   async append(op: SyncOperation): Promise<void> {
-    // An id already in the log, settled or not, is the same operation recorded twice.
-    await this.db.runAsync(
-      `INSERT OR IGNORE INTO op_log (${OPERATION_COLUMNS}, state)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        op.id,
-        op.entityType,
-        op.entityId,
-        op.kind,
-        JSON.stringify(op.payload),
-        op.baseRevision,
-        op.logicalClock,
-        op.deviceId,
-        op.userId,
-        op.tripId,
-        op.orgId,
-        op.recordedAt,
-        op.channel,
-        'pending',
-      ],
-    );
+    await this.appendAll([op]);
+  }
+
+  /**
+   * Stores the operations as `pending`, in as few statements as the driver's limit on bound
+   * values allows: a statement per operation made recording an expense of many shares cost more
+   * than its rows. An id already in the log, settled or not, is the same operation recorded twice.
+   */
+  async appendAll(ops: readonly SyncOperation[]): Promise<void> {
+    for (let start = 0; start < ops.length; start += APPEND_ROWS_PER_STATEMENT) {
+      const chunk = ops.slice(start, start + APPEND_ROWS_PER_STATEMENT);
+      await this.db.runAsync(
+        `INSERT OR IGNORE INTO op_log (${OPERATION_COLUMNS}, state)
+         VALUES ${chunk.map(() => APPEND_ROW).join(', ')}`,
+        chunk.flatMap((op) => [
+          op.id,
+          op.entityType,
+          op.entityId,
+          op.kind,
+          JSON.stringify(op.payload),
+          op.baseRevision,
+          op.logicalClock,
+          op.deviceId,
+          op.userId,
+          op.tripId,
+          op.orgId,
+          op.recordedAt,
+          op.channel,
+          'pending',
+        ]),
+      );
+    }
   }
 
   async pending(limit: number, skip: readonly string[] = []): Promise<SyncOperation[]> {
