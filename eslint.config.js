@@ -88,4 +88,24 @@ module.exports = defineConfig([
     files: ['src/location/**', 'src/platform/location/**', 'src/api/location.ts'],
     rules: { 'no-console': 'error' },
   },
+  {
+    // Every browser test runs inside the fixture that fails it when a line carries a secret.
+    files: ['e2e/**'],
+    ignores: ['e2e/support/fixtures.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message:
+                "Take `test` from './support/fixtures', which checks every line for secrets.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

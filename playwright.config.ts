@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 
+import { SERVICE_LOG } from './e2e/support/service';
+
 /** Debian's chromium from PATH or CHROMIUM_PATH: the browser tests never download a browser. */
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -47,8 +49,9 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      // The local service, with the test-only admin endpoint the browser tests steer it through.
-      command: `node_modules/.bin/tsx devservice/main.ts --admin --port=${SERVICE_PORT}`,
+      // The local service, with the test-only admin endpoint the browser tests steer it through;
+      // its lines go to a file too, which each test reads for secrets.
+      command: `node_modules/.bin/tsx devservice/main.ts --admin --port=${SERVICE_PORT} --log-file=${SERVICE_LOG}`,
       port: SERVICE_PORT,
       reuseExistingServer: false,
       timeout: 30_000,

@@ -1,4 +1,7 @@
-// Starts the local service: `npx tsx devservice/main.ts [--port=8787] [--admin]`.
+// Starts the local service: `npx tsx devservice/main.ts [--port=8787] [--admin] [--log-file=path]`.
+import { mkdirSync, openSync, writeSync } from 'node:fs';
+import { dirname } from 'node:path';
+
 import { DEMO_LOGIN } from './seed';
 import { startDevService } from './server';
 
@@ -21,7 +24,26 @@ function portFrom(text: string | undefined): number {
   return port;
 }
 
+/**
+ * Copies everything the process writes to stdout and stderr into `file`, started afresh, so a
+ * test run can read back every line the service wrote while it ran.
+ */
+function copyOutputTo(file: string): void {
+  mkdirSync(dirname(file), { recursive: true });
+  const fd = openSync(file, 'w');
+  for (const stream of [process.stdout, process.stderr]) {
+    const write = stream.write.bind(stream) as (...args: unknown[]) => boolean;
+    // Written synchronously, so a line is in the file by the time its answer has been sent.
+    stream.write = ((chunk: string | Uint8Array, ...rest: unknown[]) => {
+      writeSync(fd, typeof chunk === 'string' ? Buffer.from(chunk) : chunk);
+      return write(chunk, ...rest);
+    }) as typeof stream.write;
+  }
+}
+
 async function main(): Promise<void> {
+  const logFile = flag('log-file') || process.env.WENDARO_DEVSERVICE_LOG_FILE;
+  if (logFile) copyOutputTo(logFile);
   const port = portFrom(flag('port') ?? process.env.WENDARO_DEVSERVICE_PORT);
   const admin = flag('admin') !== undefined || process.env.WENDARO_DEVSERVICE_ADMIN === '1';
   const mapTilesKey = process.env.WENDARO_MAP_TILES_KEY || undefined;

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { AccountPage } from './pages/account-page';
 import { LoginPage } from './pages/login-page';
@@ -8,6 +8,7 @@ import { QuickAddSheet } from './pages/quick-add-sheet';
 import { SpendPage } from './pages/receipt-pages';
 import { TodayPage } from './pages/today-page';
 import { cutOffService, restoreService } from './support/demo-trip';
+import { expect, test } from './support/fixtures';
 import { shoot } from './support/screenshots';
 import { SERVICE } from './support/service';
 

@@ -1,4 +1,4 @@
-import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { toBuffer } from 'bwip-js/node';
 
 import { DEMO_LOGIN } from '../devservice/seed';
@@ -9,6 +9,7 @@ import { MissionPage, PassCapturePage, PassesPage, type PickedFile } from './pag
 import { QuickAddSheet } from './pages/quick-add-sheet';
 import { TodayPage } from './pages/today-page';
 import { TripListPage } from './pages/trip-list-page';
+import { expect, test as base } from './support/fixtures';
 import { SERVICE } from './support/service';
 
 // Chromium's stand-in camera and an automatic yes to its camera prompt: the capture reaches its
@@ -120,12 +121,14 @@ async function serviceTrip(request: APIRequestContext) {
 
 test('a scanned boarding pass is confirmed, kept on the phone only and shown after a reload', async ({
   page,
+  logWatch,
 }) => {
   const sent = recordServiceRequests(page);
   const capture = new PassCapturePage(page);
   const passes = new PassesPage(page);
   const { iso, dayOfYear } = demoFirstDay();
   const raw = boardingPassBarcode({ name: PASSENGER, pnr: PNR, dayOfYear });
+  logWatch.passSecrets(raw, PNR, PASSENGER);
 
   await onTheDemoTrip(page);
   await new QuickAddSheet(page).open();
@@ -178,7 +181,9 @@ test('a scanned boarding pass is confirmed, kept on the phone only and shown aft
   expect(sent.filter((line) => /boarding/i.test(line))).toEqual([]);
 });
 
-test('a denied camera leads to a photo pass with a typed flight', async ({ page }) => {
+test('a denied camera leads to a photo pass with a typed flight', async ({ page, logWatch }) => {
+  const pictured = boardingPassBarcode();
+  logWatch.passSecrets(pictured, 'X7K2QP', 'RAO/ASHA');
   // The browser refuses its camera, as a member who said no would.
   await page.addInitScript(() => {
     const refuse = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
@@ -205,7 +210,7 @@ test('a denied camera leads to a photo pass with a typed flight', async ({ page 
   await expect(capture.button('Choose a photo')).toBeVisible();
   await shoot(page, 'pass-capture-photo');
 
-  await capture.choosePhoto(await barcodePicture('pdf417', boardingPassBarcode()));
+  await capture.choosePhoto(await barcodePicture('pdf417', pictured));
   await expect(
     page.getByLabel('Photo of your boarding pass').filter({ visible: true }),
   ).toBeVisible();

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
 // Tall enough for the whole gallery to stand in one screenshot.
 test.use({ viewport: { width: 430, height: 3600 } });

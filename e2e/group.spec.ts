@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, DEMO_USERS } from '../devservice/seed';
 
@@ -9,6 +9,7 @@ import { QuickAddSheet } from './pages/quick-add-sheet';
 import { TodayPage } from './pages/today-page';
 import { TripListPage } from './pages/trip-list-page';
 import { serviceExpenses } from './support/demo-trip';
+import { expect, test } from './support/fixtures';
 import { shoot } from './support/screenshots';
 import { SERVICE } from './support/service';
 

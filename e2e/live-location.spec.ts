@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, DEMO_USERS } from '../devservice/seed';
 
@@ -8,6 +8,7 @@ import { LoginPage } from './pages/login-page';
 import { TodayPage } from './pages/today-page';
 import { TripListPage } from './pages/trip-list-page';
 import { cutOffService, DEMO_TRIP, restoreService } from './support/demo-trip';
+import { expect, test, type LogWatch } from './support/fixtures';
 
 const ARTIFACTS = 'e2e/artifacts';
 const [ASHA, VIKRAM] = DEMO_USERS;
@@ -15,7 +16,13 @@ const [ASHA, VIKRAM] = DEMO_USERS;
 test.describe.configure({ timeout: 180_000 });
 
 /** A phone of its own: its own storage, position and location permission. */
-async function phone(browser: Browser, email: string, latitude: number): Promise<Page> {
+async function phone(
+  browser: Browser,
+  logWatch: LogWatch,
+  email: string,
+  latitude: number,
+): Promise<Page> {
+  logWatch.position(latitude, 77.59);
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     timezoneId: 'Asia/Kolkata',
@@ -45,9 +52,10 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 test('a member shares for an hour, the group sees it, and a Stop without signal holds', async ({
   browser,
+  logWatch,
 }) => {
-  const sharer = await phone(browser, ASHA.email, 12.9716);
-  const watcher = await phone(browser, VIKRAM.email, 12.98);
+  const sharer = await phone(browser, logWatch, ASHA.email, 12.9716);
+  const watcher = await phone(browser, logWatch, VIKRAM.email, 12.98);
   const sharerGroup = new LiveLocationPage(sharer);
   const watcherGroup = new LiveLocationPage(watcher);
 
@@ -87,7 +95,7 @@ test('a member shares for an hour, the group sees it, and a Stop without signal 
   await shoot(watcher, 'group-map-live');
 
   // The same account on another device is told of the share but sends nothing until resumed.
-  const otherDevice = await phone(browser, ASHA.email, 13.0);
+  const otherDevice = await phone(browser, logWatch, ASHA.email, 13.0);
   const otherGroup = new LiveLocationPage(otherDevice);
   await otherGroup.open();
   await expect(otherGroup.card.getByRole('button', { name: 'Resume on this phone' })).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 
 import { DEMO_LOGIN, DEMO_PASSWORD, DEMO_USERS } from '../devservice/seed';
 
@@ -7,6 +7,7 @@ import { ForgotPasswordPage, ResetPasswordPage } from './pages/password-reset-pa
 import { TodayPage } from './pages/today-page';
 import { TripListPage } from './pages/trip-list-page';
 import { cutOffService, restoreService } from './support/demo-trip';
+import { expect, test } from './support/fixtures';
 import { SERVICE } from './support/service';
 
 const DEMO_TRIP = 'Bengaluru client workshop';

@@ -1,9 +1,10 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { NewExpensePage } from './pages/new-expense-page';
 import { QuickAddSheet } from './pages/quick-add-sheet';
 import { TodayPage } from './pages/today-page';
 import { cutOffService, onTheDemoTrip, restoreService, serviceExpenses } from './support/demo-trip';
+import { expect, test } from './support/fixtures';
 
 test.use({ viewport: { width: 412, height: 915 } });
 

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
 import { GroupPage } from './pages/group-page';
 import { LoginPage } from './pages/login-page';
@@ -6,6 +6,7 @@ import { InvitePage, WelcomePage } from './pages/onboarding-pages';
 import { SignupPage, VerifyPage } from './pages/signup-pages';
 import { TodayPage } from './pages/today-page';
 import { TripListPage } from './pages/trip-list-page';
+import { expect, test } from './support/fixtures';
 import { shoot } from './support/screenshots';
 import { SERVICE } from './support/service';
 

@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { PlacePickerPage } from './pages/place-picker-page';
 import { onTheDemoTrip } from './support/demo-trip';
+import { expect, test } from './support/fixtures';
 
 const ARTIFACTS = 'e2e/artifacts';
 

@@ -1,9 +1,8 @@
-import { expect, test } from '@playwright/test';
-
 import { NewExpensePage } from './pages/new-expense-page';
 import { QuickAddSheet, VoiceSheet } from './pages/quick-add-sheet';
 import { TodayPage } from './pages/today-page';
 import { onTheDemoTrip } from './support/demo-trip';
+import { expect, test } from './support/fixtures';
 
 test('"Type it" opens the new expense, and going back shows the tabs without the sheet', async ({
   page,

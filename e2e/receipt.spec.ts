@@ -1,9 +1,10 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import { NewExpensePage } from './pages/new-expense-page';
 import { QuickAddSheet } from './pages/quick-add-sheet';
 import { ReceiptViewerPage, SpendPage } from './pages/receipt-pages';
 import { onTheDemoTrip } from './support/demo-trip';
+import { expect, test } from './support/fixtures';
 
 test.use({ viewport: { width: 412, height: 915 } });
 

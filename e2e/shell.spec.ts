@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
 // A fresh browser context has no stored session, so every visit here starts signed out.
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
 test('the app starts past its boot gate onto a first screen', async ({ page }) => {
   await page.goto('/');

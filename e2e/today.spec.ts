@@ -1,10 +1,11 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { DEMO_LOGIN } from '../devservice/seed';
 
 import { TodayPage } from './pages/today-page';
 import { TripListPage } from './pages/trip-list-page';
 import { onTheDemoTrip } from './support/demo-trip';
+import { expect, test } from './support/fixtures';
 import { SERVICE } from './support/service';
 
 test.use({ viewport: { width: 412, height: 915 } });

@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { DEMO_LOGIN } from '../devservice/seed';
 
@@ -10,6 +10,7 @@ import { QuickAddSheet } from './pages/quick-add-sheet';
 import { TodayPage } from './pages/today-page';
 import { TripListPage } from './pages/trip-list-page';
 import { DEMO_TRIP } from './support/demo-trip';
+import { expect, test } from './support/fixtures';
 
 // The whole app as a member of the demo trip reaches it, through its own buttons only, at a phone's
 // size and in a wide window, each screen in light and dark: what axe-core finds serious, text that

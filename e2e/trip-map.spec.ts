@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
 import { DEMO_LOGIN, DEMO_PASSWORD, DEMO_USERS } from '../devservice/seed';
 
@@ -7,6 +7,7 @@ import { GroupMap } from './pages/group-map';
 import { TodayPage } from './pages/today-page';
 import { TripListPage } from './pages/trip-list-page';
 import { TripMapCard } from './pages/trip-map-card';
+import { expect, test } from './support/fixtures';
 import { SERVICE } from './support/service';
 
 const DEMO_TRIP = 'Bengaluru client workshop';

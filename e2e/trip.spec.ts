@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
 import { DEMO_LOGIN, DEMO_PASSWORD, DEMO_USERS } from '../devservice/seed';
 
@@ -8,6 +8,7 @@ import { TodayPage } from './pages/today-page';
 import { BudgetSheetPage, PlanItemForm, TripTab } from './pages/trip-pages';
 import { TripListPage } from './pages/trip-list-page';
 import { cutOffService, DEMO_TRIP, onTheDemoTrip, restoreService } from './support/demo-trip';
+import { expect, test } from './support/fixtures';
 import { shoot } from './support/screenshots';
 import { SERVICE } from './support/service';
 

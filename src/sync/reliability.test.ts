@@ -2,7 +2,14 @@
 // injection, the phone's database is real SQLite, and statements can be made to fail as if the app
 // were killed mid-transaction. Every schedule prints its seed; set WENDARO_FAULT_SEED to replay one.
 import { ExpenseViewListSchema } from '@wendaro/contracts';
-import { fromJSON, settle, toCurrencyCode, toJSON, type SettlementPlan } from '@wendaro/domain';
+import {
+  fromJSON,
+  parseBcbp,
+  settle,
+  toCurrencyCode,
+  toJSON,
+  type SettlementPlan,
+} from '@wendaro/domain';
 
 import { setRequestTimeoutsForTests } from '@/api/transport';
 import { login, logout } from '@/auth/session';
@@ -17,6 +24,7 @@ import {
 } from '@/db/expense-repository';
 import { resetOpLogStoreForTests } from '@/db/op-log-store';
 import { listMembers } from '@/db/trip-repository';
+import { saveScannedPass } from '@/lib/boarding-pass-actions';
 import { useSessionStore } from '@/lib/session-store';
 import { secureStore } from '@/platform/secure-store/fake';
 import type { SqliteDatabase } from '@/platform/sqlite/types';
@@ -25,10 +33,12 @@ import { DEMO_LOGIN, DEMO_PASSWORD, DEMO_USERS, DEV_MAP_TILES_KEY } from '../../
 import { startDevService, type DevService } from '../../devservice/server';
 import { BASE } from '../../test/api-fixtures';
 import { fileSystem } from '../../test/files-temp-dir';
+import { boardingPassBarcode } from '../../test/pass-fixtures';
 import { openTestDatabase } from '../../test/sqlite-adapter';
 import { freshTripPhone, tripTables } from '../../test/trip-fixtures';
 import { resetFreshDownloadsForTests } from './fresh-download';
 import { drainOperationLog } from './push';
+import { countUnsyncedReceipts } from './receipt-upload';
 import { resetRecorderForTests } from './recorder';
 import { syncNow } from './sync-run';
 import { fetchMyTrips } from './trip-bundle';
@@ -65,8 +75,10 @@ let db: DatabaseLane;
 /** A statement matching this fails once, as if the app died there; its transaction rolls back. */
 let killAt: RegExp | null = null;
 let kills = 0;
-/** Asked before each push request: the fault rule the service is to follow for it, if any. */
-let pushFault: (() => object | null) | null = null;
+/** Asked before each request the phone sends: the fault rule the service is to follow for it. */
+let faultFor: ((path: string) => object | null) | null = null;
+/** The address and body of every request the phone sent. */
+let sent: string[];
 
 /** The phone's database, with a way to die between two statements. */
 function killable(inner: SqliteDatabase): SqliteDatabase {
@@ -121,7 +133,8 @@ beforeEach(async () => {
   fileSystem.reset();
   killAt = null;
   kills = 0;
-  pushFault = null;
+  faultFor = null;
+  sent = [];
   await admin('POST', '/admin/reset');
   globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input);
@@ -134,9 +147,12 @@ beforeEach(async () => {
       for (const value of [password, refreshToken])
         if (typeof value === 'string') secrets.add(value);
     }
+    sent.push(`${path} ${typeof init?.body === 'string' ? init.body : ''}`);
     const next = async () => {
-      const rule = path === '/sync/operations' ? pushFault?.() : null;
-      if (rule) await admin('POST', '/admin/faults', { ...rule, method: 'POST', path });
+      const rule = faultFor?.(path);
+      if (rule) {
+        await admin('POST', '/admin/faults', { ...rule, method: init?.method ?? 'GET', path });
+      }
       return nodeFetch(service.url + path, init);
     };
     return next();
@@ -201,7 +217,7 @@ function actionsFor(tripId: string, people: string[], checklist: string[]) {
       participantMemberIds: people.slice(0, 1 + Math.floor(random.next() * people.length)),
     });
   const receipt = async () => {
-    const [target] = await listExpenses(db, tripId);
+    const target = random.pick(await listExpenses(db, tripId));
     const source = await fileSystem.writeSource(`bill-${(n += 1)}.jpg`, `bill ${n}`);
     return storeExpenseReceipt(target.id, { sourceUri: source });
   };
@@ -218,28 +234,65 @@ function actionsFor(tripId: string, people: string[], checklist: string[]) {
 
 const FAULTS = ['fail', 'drop', 'timeout', 'unauthorized', 'kill-recording', 'kill-verdicts'];
 type Fault = (typeof FAULTS)[number] | 'none';
+const RULES: Record<string, object> = {
+  fail: { action: 'fail', status: 503 },
+  drop: { action: 'drop' },
+  timeout: { action: 'delay', delayMs: 300 },
+  unauthorized: { action: 'fail', status: 401 },
+};
+
+// A sync run sends receipts between two drains; these faults land on that part of the run.
+const UPLOAD_FAULTS = ['fail', 'drop', 'timeout', 'unauthorized', 'kill-upload'];
+const UPLOAD_STEPS = ['create', 'content', 'push'] as const;
+type UploadStep = (typeof UPLOAD_STEPS)[number];
+const isContentPath = (path: string) => /^\/documents\/[^/]+\/content$/.test(path);
+
+/** The one request of a sync run that `step` names: the upload's first request is its create. */
+function uploadStepMatcher(step: UploadStep): (path: string) => boolean {
+  let isUploading = false;
+  return (path) => {
+    if (path === '/documents') isUploading = true;
+    if (step === 'create') return path === '/documents';
+    if (step === 'content') return isContentPath(path);
+    return isUploading && path === '/sync/operations';
+  };
+}
+
+/** A scanned pass, whose barcode, PNR and name are to stay on the phone and out of every line. */
+async function saveAPass(tripId: string) {
+  const raw = boardingPassBarcode({ name: 'MENON/KAVYA', pnr: 'R8TQ4Z' });
+  const parsed = parseBcbp(raw);
+  if (!parsed.ok) throw new Error(parsed.reason);
+  await saveScannedPass({ tripId, legs: [], timeZone: null }, raw, parsed.pass, '2025-02-03');
+  return [raw, parsed.pass.pnr, parsed.pass.passengerName];
+}
 
 describe('a drain under a seeded schedule of faults', () => {
   it('loses no operation and applies none twice', async () => {
     console.log(`fault schedule seed ${SEED} (WENDARO_FAULT_SEED to replay)`);
     const schedule = seeded(SEED);
     const tripId = await signInAndOpenTheDemoTrip();
+    const passSecrets = await saveAPass(tripId);
+    for (const secret of passSecrets) secrets.add(secret);
     const people = (await listMembers(db, tripId)).map((m) => m.userId);
     const checklist = (await db.getAllAsync<{ id: string }>('SELECT id FROM checklist_items')).map(
       (row) => row.id,
     );
     const act = actionsFor(tripId, people, checklist).any;
-    setRequestTimeoutsForTests({ request: 150 });
+    setRequestTimeoutsForTests({ request: 150, upload: 150 });
     // Time passes between drains: every retry delay is over, so none holds the schedule up.
     const retryDelaysPass = () => db.runAsync('UPDATE op_log SET fail_retry_at = NULL');
     const seen = new Map<Fault, number>();
+    const uploadFaults = new Map<string, number>();
     let interruptedActions = 0;
+    let syncRuns = 0;
 
     for (let round = 0; round < 40; round += 1) {
       for (let i = 0; i < 3; i += 1) {
         const fault: Fault = schedule.next() < 0.3 ? schedule.pick(FAULTS) : 'none';
         seen.set(fault, (seen.get(fault) ?? 0) + 1);
-        if (fault === 'kill-recording') killAt = /^\s*INSERT INTO (expense_allocations|op_log)/;
+        if (fault === 'kill-recording')
+          killAt = /^\s*INSERT (OR \w+ )?INTO (expense_allocations|op_log)/;
         const before = await tripTables(db);
         const opsBefore = await db.getAllAsync('SELECT * FROM op_log ORDER BY id');
         try {
@@ -256,44 +309,68 @@ describe('a drain under a seeded schedule of faults', () => {
         killAt = null;
       }
 
-      const fault: Fault = schedule.next() < 0.6 ? schedule.pick(FAULTS) : 'none';
-      seen.set(fault, (seen.get(fault) ?? 0) + 1);
-      const rule = {
-        fail: { action: 'fail', status: 503 },
-        drop: { action: 'drop' },
-        timeout: { action: 'delay', delayMs: 300 },
-        unauthorized: { action: 'fail', status: 401 },
-      }[fault as string];
-      // The fault lands mid-drain: the first requests of the run pass.
-      const faultyRequest = 1 + Math.floor(schedule.next() * 3);
-      let pushes = 0;
-      pushFault = () => ((pushes += 1) === faultyRequest ? (rule ?? null) : null);
-      if (fault === 'kill-verdicts') killAt = /^\s*UPDATE op_log SET state/;
       await retryDelaysPass();
-      await drainOperationLog({ batchSize: 7 }).catch((error: unknown) => {
-        expect(String(error)).toContain('the app was killed');
-      });
+      if (schedule.next() < 0.5) {
+        // A whole sync run, so the receipts waiting go up and their expense updates follow.
+        const fault = schedule.next() < 0.8 ? schedule.pick(UPLOAD_FAULTS) : 'none';
+        // Each step of the upload takes its turn, so every one of them meets faults.
+        const step = UPLOAD_STEPS[(syncRuns += 1) % UPLOAD_STEPS.length];
+        const isStep = uploadStepMatcher(step);
+        let isDone = false;
+        faultFor = (path) => {
+          if (isDone || !isStep(path) || !RULES[fault]) return null;
+          isDone = true;
+          uploadFaults.set(
+            `${fault} at ${step}`,
+            (uploadFaults.get(`${fault} at ${step}`) ?? 0) + 1,
+          );
+          return RULES[fault];
+        };
+        const killsBefore = kills;
+        if (fault === 'kill-upload') {
+          killAt = schedule.pick([
+            /^\s*UPDATE expenses SET receipt_upload_state = 'uploaded'/,
+            /^\s*INSERT (OR \w+ )?INTO op_log/,
+          ]);
+        }
+        await syncNow();
+        if (kills > killsBefore) uploadFaults.set(fault, (uploadFaults.get(fault) ?? 0) + 1);
+      } else {
+        const fault: Fault = schedule.next() < 0.6 ? schedule.pick(FAULTS) : 'none';
+        seen.set(fault, (seen.get(fault) ?? 0) + 1);
+        // The fault lands mid-drain: the first requests of the run pass.
+        const faultyRequest = 1 + Math.floor(schedule.next() * 3);
+        let pushes = 0;
+        faultFor = (path) =>
+          path === '/sync/operations' && (pushes += 1) === faultyRequest
+            ? (RULES[fault] ?? null)
+            : null;
+        if (fault === 'kill-verdicts') killAt = /^\s*UPDATE op_log SET state/;
+        await drainOperationLog({ batchSize: 7 }).catch((error: unknown) => {
+          expect(String(error)).toContain('the app was killed');
+        });
+      }
       killAt = null;
-      pushFault = null;
+      faultFor = null;
       await admin('DELETE', '/admin/faults');
       // A refused session is signed in again, as the user would.
       if (!(await getAccessToken())) await login(DEMO_LOGIN.email, DEMO_LOGIN.password);
     }
 
-    // A clean end: everything left goes out.
+    // A clean end: everything left goes out, receipts included.
     for (let i = 0; i < 20; i += 1) {
       const left = await db.getFirstAsync<{ n: number }>(
         "SELECT COUNT(*) AS n FROM op_log WHERE state = 'pending'",
       );
-      if (left?.n === 0) break;
+      if (left?.n === 0 && (await countUnsyncedReceipts(tripId)) === 0) break;
       await retryDelaysPass();
-      await drainOperationLog();
+      await syncNow();
     }
     // A request the phone gave up on may still be applied: let the service finish it.
     await new Promise((resolve) => setTimeout(resolve, 400));
 
-    const phone = await db.getAllAsync<{ id: string; state: string }>(
-      'SELECT id, state FROM op_log',
+    const phone = await db.getAllAsync<{ id: string; state: string; entity: string }>(
+      "SELECT id, state, entity_type || '/' || kind AS entity FROM op_log",
     );
     const atService = new Map((await serviceOperations()).map((op) => [op.id, op]));
     const lost = phone.filter((op) => atService.get(op.id)?.state !== 'applied');
@@ -325,6 +402,58 @@ describe('a drain under a seeded schedule of faults', () => {
       ]);
     }
 
+    // Each receipt the service links to an expense is the document the phone recorded, holding
+    // the phone's file; every expense update the uploads recorded was applied exactly once.
+    const receipts = mine.filter((expense) => expense.receiptSha256 !== null);
+    const receiptAtService = async (expenseId: string) => {
+      const documentId = theirs.get(expenseId)?.receiptDocumentId;
+      if (!documentId) return { documentId: null };
+      const answer = await admin('GET', `/admin/documents/${documentId}`);
+      const { state, sha256, contentSha256 } = (await answer.json()) as Record<string, unknown>;
+      return { documentId, state, sha256, contentSha256 };
+    };
+    const mismatched = [];
+    for (const expense of receipts) {
+      const recorded = {
+        documentId: expense.receiptDocumentId,
+        state: 'verified',
+        sha256: expense.receiptSha256,
+        contentSha256: expense.receiptSha256,
+      };
+      const held = await receiptAtService(expense.id);
+      if (
+        expense.receiptUploadState !== 'uploaded' ||
+        JSON.stringify(held) !== JSON.stringify(recorded)
+      ) {
+        mismatched.push({
+          expenseId: expense.id,
+          upload: expense.receiptUploadState,
+          recorded,
+          held,
+        });
+      }
+    }
+    const updates = phone.filter((op) => op.entity === 'expense/update');
+    const updatesLost = updates.filter((op) => atService.get(op.id)?.state !== 'applied');
+    const updatesTwice = updates.filter((op) => (atService.get(op.id)?.timesApplied ?? 0) > 1);
+    console.log(
+      `seed ${SEED}: ${receipts.length} expenses with receipts, ${updates.length} expense updates ` +
+        `from uploads, upload faults ${JSON.stringify(Object.fromEntries(uploadFaults))}, ` +
+        `updates lost ${updatesLost.length}, applied twice ${updatesTwice.length}, ` +
+        `receipts not the phone's ${mismatched.length}`,
+    );
+    expect(updates.length).toBeGreaterThan(0);
+    expect(uploadFaults.size).toBeGreaterThan(0);
+    expect({ updatesLost, updatesTwice, mismatched }).toEqual({
+      updatesLost: [],
+      updatesTwice: [],
+      mismatched: [],
+    });
+
+    // The pass never left the phone.
+    expect(
+      sent.filter((request) => passSecrets.some((secret) => request.includes(secret))),
+    ).toEqual([]);
     expectNoSecretLogged();
   });
 });
@@ -418,8 +547,8 @@ describe('two phones recording on one trip while pushes fail', () => {
     }
     const rules = [{ action: 'fail', status: 503 }, { action: 'drop' }];
     let faultsInjected = 0;
-    pushFault = () => {
-      if (schedule.next() >= 0.3) return null;
+    faultFor = (path) => {
+      if (path !== '/sync/operations' || schedule.next() >= 0.3) return null;
       faultsInjected += 1;
       return schedule.pick(rules);
     };
@@ -433,7 +562,7 @@ describe('two phones recording on one trip while pushes fail', () => {
       await db.runAsync('UPDATE op_log SET fail_retry_at = NULL');
       await syncNow();
     }
-    pushFault = null;
+    faultFor = null;
     // Both sync until nothing is left, then each pulls what the other sent.
     for (let pass = 0; pass < 2; pass += 1) {
       for (const phone of phones) {

@@ -5,6 +5,7 @@ import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from
 import { createPortal } from 'react-dom';
 import { View } from 'react-native';
 
+import { mapErrorText } from './error-text';
 import type { LonLat, MapViewProps } from './types';
 
 export type * from './types';
@@ -66,6 +67,11 @@ export function MapView({
     record();
     created.on('moveend', record);
     created.on('click', (event) => press(event.lngLat.lat, event.lngLat.lng));
+    // Unheard, maplibre writes a failed load to the console with its address, which carries the
+    // map key: the error is told here without it.
+    created.on('error', (event: { error?: unknown }) => {
+      console.warn('[map]', mapErrorText(event.error));
+    });
     current.current = created;
     setMap(created);
     const pinned = placed.current;
