@@ -1,5 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { copyFile, mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -36,6 +44,11 @@ const directoryUri = (path: string) => `${pathToFileURL(path).href}/`;
  * The app's file system over a temporary folder, for tests: real files, with the documents and
  * cache directories inside the folder. Every call is logged; failures are injected per operation
  * and URI, and the platform can be made to report no document directory.
+ *
+ * Each call does its work synchronously and settles on the microtask queue, as the SQLite adapter
+ * does. Screen tests run under the router's fake timers, where a wait counts turns of the event
+ * loop rather than time: work sent to Node's thread pool comes back on the real clock, so on a
+ * loaded machine a wait gave up before it did, and its outcome landed in the next test.
  */
 export class TempDirFileSystem implements FileSystem {
   documentDirectory: string | null = null;
@@ -75,14 +88,14 @@ export class TempDirFileSystem implements FileSystem {
   /** A file in the cache directory, as a capture or a picker would leave it; its URI. */
   async writeSource(name: string, bytes: Uint8Array | string): Promise<string> {
     const uri = `${directoryUri(join(this.root, 'cache'))}${name}`;
-    await writeFile(fileURLToPath(uri), bytes);
+    writeFileSync(fileURLToPath(uri), bytes);
     return uri;
   }
 
   /** The bytes at a URI, read past the log and the injected failures; null when there is none. */
   async bytesAt(uri: string): Promise<Buffer | null> {
     try {
-      return await readFile(fileURLToPath(uri));
+      return readFileSync(fileURLToPath(uri));
     } catch {
       return null;
     }
@@ -91,7 +104,7 @@ export class TempDirFileSystem implements FileSystem {
   async getInfo(uri: string): Promise<FileInfo> {
     this.enter('getInfo', uri);
     try {
-      const info = await stat(fileURLToPath(uri));
+      const info = statSync(fileURLToPath(uri));
       return info.isDirectory()
         ? { exists: true, isDirectory: true }
         : { exists: true, isDirectory: false, size: info.size };
@@ -104,36 +117,36 @@ export class TempDirFileSystem implements FileSystem {
 
   async makeDirectory(uri: string): Promise<void> {
     this.enter('makeDirectory', uri);
-    await mkdir(fileURLToPath(uri), { recursive: true });
+    mkdirSync(fileURLToPath(uri), { recursive: true });
   }
 
   async copy(from: string, to: string): Promise<void> {
     this.enter('copy', from, to);
     if (this.copyTransform) {
-      await writeFile(fileURLToPath(to), this.copyTransform(await readFile(fileURLToPath(from))));
+      writeFileSync(fileURLToPath(to), this.copyTransform(readFileSync(fileURLToPath(from))));
     } else {
-      await copyFile(fileURLToPath(from), fileURLToPath(to));
+      copyFileSync(fileURLToPath(from), fileURLToPath(to));
     }
   }
 
   async move(from: string, to: string): Promise<void> {
     this.enter('move', from, to);
-    await rename(fileURLToPath(from), fileURLToPath(to));
+    renameSync(fileURLToPath(from), fileURLToPath(to));
   }
 
   async readBase64(uri: string): Promise<string> {
     this.enter('readBase64', uri);
-    return (await readFile(fileURLToPath(uri))).toString('base64');
+    return readFileSync(fileURLToPath(uri)).toString('base64');
   }
 
   async writeBase64(uri: string, base64: string): Promise<void> {
     this.enter('writeBase64', uri);
-    await writeFile(fileURLToPath(uri), Buffer.from(base64, 'base64'));
+    writeFileSync(fileURLToPath(uri), Buffer.from(base64, 'base64'));
   }
 
   async writeText(uri: string, text: string): Promise<void> {
     this.enter('writeText', uri);
-    await writeFile(fileURLToPath(uri), text, 'utf8');
+    writeFileSync(fileURLToPath(uri), text, 'utf8');
   }
 
   async imageSource(uri: string): Promise<string> {
@@ -142,7 +155,7 @@ export class TempDirFileSystem implements FileSystem {
 
   async delete(uri: string): Promise<void> {
     this.enter('delete', uri);
-    await rm(fileURLToPath(uri), { recursive: true, force: true });
+    rmSync(fileURLToPath(uri), { recursive: true, force: true });
   }
 
   private enter(op: FileOperation, ...uris: string[]): void {

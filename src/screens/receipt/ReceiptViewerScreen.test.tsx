@@ -23,11 +23,6 @@ const files = fileSystem as unknown as {
 
 const DOC = '01JNB0000000000000000000D1';
 
-// In a full parallel run the failed-attach case now and then sees its dialog only after it has
-// ended, and the dialog then shows in the next case; alone it always passes. Until the late step
-// is found, a case gets two more tries, each from a fresh phone.
-jest.retryTimes(2, { logErrorsBeforeRetry: true });
-
 let net: FakeFetch;
 let db: DatabaseLane;
 
