@@ -378,8 +378,10 @@ export async function fetchMyTrips(
 }
 
 // Rows go in several to a statement: a download of thousands of rows would otherwise cost a
-// round trip to the native database for each one. 999 is SQLite's oldest limit on parameters.
-const MAX_PARAMETERS = 999;
+// round trip to the native database for each one, and every statement is one more. The SQLite the
+// app ships (expo-sqlite's own build, on the phone and in the web worker) takes up to 32,766
+// parameters in a statement, its default since 3.32.
+const MAX_PARAMETERS = 32766;
 
 async function insertRows(
   tx: SqliteExecutor,
