@@ -95,6 +95,11 @@ function serveWeb(): Promise<ChildProcess> {
     env: { ...process.env, PORT: String(WEB_PORT) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  // A run cut short (Ctrl-C, a closed pipe) must not leave the server holding the port.
+  process.once('exit', () => child.kill());
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => process.exit(1));
+  }
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`The web server stopped (${code}).`)));
     child.stdout?.on('data', (chunk: Buffer) => {
