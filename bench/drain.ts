@@ -1,10 +1,12 @@
 // Drain timings: `npm run bench:drain`. Prints min and median per case and their ratios; it is not a
 // test and asserts nothing. Each round records 1,000 operations through the write actions (250
 // expenses of three shares) on a file database in WAL mode, then times one drain of them over real
-// HTTP to the local service started in this process. The baseline POSTs the same request bodies
+// HTTP to the local service, running in a process of its own as the real service runs on machines
+// of its own; the database answers each statement at the next turn, as the device's does
+// (`threaded-sqlite.ts`). The baseline POSTs the same request bodies
 // with fetch, one after the other, and reads each answer; its bodies carry fresh ids, so the
 // service applies them as new work rather than answering them as repeats. Each case runs over an
-// empty log and over 100 000 settled operations; app and baseline alternate round by round.
+// empty log and over 100 000 settled operations; app and baseline take turns going first.
 import './test-seams';
 
 import { mkdtempSync } from 'node:fs';
@@ -27,10 +29,11 @@ import { openTrip } from '@/sync/trip-session';
 import { addExpense } from '@/sync/write-actions';
 
 import { DEMO_LOGIN } from '../devservice/seed';
-import { startDevService } from '../devservice/server';
 import { BASE } from '../test/api-fixtures';
 import { openTestDatabase } from '../test/sqlite-adapter';
 import { freshTripPhone } from '../test/trip-fixtures';
+import { startServiceProcess } from './service-process';
+import { threaded } from './threaded-sqlite';
 
 const OPERATIONS = 1_000;
 const BATCH = 50;
@@ -40,6 +43,8 @@ const ROUNDS = 7;
 
 const dir = mkdtempSync(join(tmpdir(), 'wendaro-bench-drain-'));
 
+const collectGarbage = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+
 function median(samples: number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -48,7 +53,7 @@ function median(samples: number[]): number {
 const ms = (value: number) => value.toFixed(1).padStart(9);
 
 async function main() {
-  const service = await startDevService({ port: 0, admin: true, log: () => {} });
+  const service = await startServiceProcess();
   const nodeFetch = globalThis.fetch;
   const rows: { history: number; app: number[]; raw: number[] }[] = [];
 
@@ -57,7 +62,7 @@ async function main() {
       await freshTripPhone();
       globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) =>
         nodeFetch(service.url + String(input).slice(BASE.length), init)) as typeof fetch;
-      resetDbForTests(async (name) => openTestDatabase(join(dir, `h${history}-${name}`)));
+      resetDbForTests(async (name) => threaded(openTestDatabase(join(dir, `h${history}-${name}`))));
       resetOpLogStoreForTests();
       resetRecorderForTests();
       await login(DEMO_LOGIN.email, DEMO_LOGIN.password);
@@ -112,24 +117,34 @@ async function main() {
         }
         const token = await getAccessToken();
 
-        let start = performance.now();
-        const drained = await drainOperationLog();
-        const tApp = performance.now() - start;
-        if (drained.pushed !== due.length || drained.failed > 0) {
-          throw new Error(`the drain did not send everything: ${JSON.stringify(drained)}`);
+        const app = async () => {
+          const drained = await drainOperationLog();
+          if (drained.pushed !== due.length || drained.failed > 0) {
+            throw new Error(`the drain did not send everything: ${JSON.stringify(drained)}`);
+          }
+        };
+        const raw = async () => {
+          for (const body of bodies) {
+            const answer = await nodeFetch(`${service.url}/sync/operations`, {
+              method: 'POST',
+              headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+              body,
+            });
+            await answer.json();
+            if (!answer.ok) throw new Error(`the baseline push failed: ${answer.status}`);
+          }
+        };
+        // Whoever goes first would also pay for collecting the recording's garbage: the order
+        // alternates, and the collector runs before each when the script may call it.
+        const order = round % 2 === 0 ? [app, raw] : [raw, app];
+        const times = new Map<() => Promise<void>, number>();
+        for (const run of order) {
+          collectGarbage();
+          const start = performance.now();
+          await run();
+          times.set(run, performance.now() - start);
         }
-
-        start = performance.now();
-        for (const body of bodies) {
-          const answer = await nodeFetch(`${service.url}/sync/operations`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-            body,
-          });
-          await answer.json();
-          if (!answer.ok) throw new Error(`the baseline push failed: ${answer.status}`);
-        }
-        const tRaw = performance.now() - start;
+        const [tApp, tRaw] = [times.get(app) as number, times.get(raw) as number];
 
         // The settled rows of the round go, so the history stays the size named.
         await db.execAsync("DELETE FROM op_log WHERE recorded_at > '2025-01-02'");

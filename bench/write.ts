@@ -162,9 +162,10 @@ async function main() {
         }
       })();
 
-    // The log's own operations were recorded on 1 January 2025; everything later is a round's.
-    const ownRows =
-      "DELETE FROM expense_allocations; DELETE FROM expenses; DELETE FROM op_log WHERE recorded_at > '2025-01-02';";
+    // A round's operations follow the log's own in rowid order, so they go without a scan of the
+    // log: a scan between calls would leave the next call to run with cold caches.
+    const lastRowid = log.size;
+    const ownRows = `DELETE FROM expense_allocations; DELETE FROM expenses; DELETE FROM op_log WHERE rowid > ${lastRowid};`;
     const cleanUp = async (app: DatabaseLane) => {
       await app.execAsync(ownRows);
       raw.exec(ownRows);
@@ -208,12 +209,26 @@ async function main() {
       await pair.cleanUp(app);
       for (const n of PARTICIPANTS) {
         const people = members(n);
-        let start = performance.now();
-        await addExpense(input(people));
-        const tApp = performance.now() - start;
-        start = performance.now();
-        pair.rawWrite(people);
-        const tRaw = performance.now() - start;
+        const timeApp = async () => {
+          const start = performance.now();
+          await addExpense(input(people));
+          return performance.now() - start;
+        };
+        const timeRaw = () => {
+          const start = performance.now();
+          pair.rawWrite(people);
+          return performance.now() - start;
+        };
+        // Whichever goes first runs after the clean-up of the call before: the order alternates.
+        let tApp: number;
+        let tRaw: number;
+        if (round % 2 === 0) {
+          tApp = await timeApp();
+          tRaw = timeRaw();
+        } else {
+          tRaw = timeRaw();
+          tApp = await timeApp();
+        }
         await pair.cleanUp(app);
         if (round < WARM_UP_ROUNDS) continue;
         samples.get(`${log.label}/${n}`)?.app.push(tApp);

@@ -307,6 +307,21 @@ describe('drain', () => {
       expect(log.requests).toEqual([idsOf(chain)]);
     });
 
+    it('sends the record whole once its retry instant passes during the drain', async () => {
+      const fillers = checklistOps(2, 20);
+      const log = setup([...fillers, expense, first]);
+      await log.ready;
+      await log.store.markFailed(expense.id, 'offline', iso(T + 1000));
+      log.answer((batch, request) => {
+        if (request === 1) log.at(T + 1000);
+        return allApplied(batch, request);
+      });
+
+      await log.run({ batchSize: 2 });
+
+      expect(log.requests).toEqual([idsOf(fillers), [expense.id, first.id]]);
+    });
+
     it('sends what comes before a waiting operation and holds what comes after it', async () => {
       const receiptLink = operation({
         id: opId(5),

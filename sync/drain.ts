@@ -73,6 +73,11 @@ type Sent = { ok: true; results: readonly OperationResult[] } | { ok: false; err
  *   instant, and ends the drain.
  * - Verdicts count only for operations of the batch they answer.
  *
+ * While a batch is out, the verdicts of the one before it are written and the next one is read,
+ * so the log's work waits on the network rather than the other way round. A verdict not yet
+ * written when the drain stops is only an answer heard again: the service answers a repeat with
+ * its first verdict.
+ *
  * A store failure ends the drain with that error.
  */
 export async function drain(
@@ -88,12 +93,22 @@ export async function drain(
     refusalReason = () => null,
   } = options;
   const counts: DrainResult = { pushed: 0, applied: 0, conflicted: 0, failed: 0 };
-  const sent = new Set<string>();
   let requests = 0;
+  /**
+   * Sent operations the log may still offer: those out or answered but not yet written back, and
+   * those left unsettled. The reads leave them out, so a batch's read is a batch's worth of rows.
+   */
+  const unwritten = new Set<string>();
+  const sentOnce = new Set<string>();
+  /** Per record, the earliest operation sent in this drain and left unsettled. */
+  const heldBySent = new Map<string, SyncOperation>();
 
   const send = async (batch: SyncOperation[]): Promise<Sent> => {
     requests += 1;
-    for (const op of batch) sent.add(op.id);
+    for (const op of batch) {
+      unwritten.add(op.id);
+      sentOnce.add(op.id);
+    }
     try {
       return { ok: true, results: await push(batch) };
     } catch (error) {
@@ -104,28 +119,50 @@ export async function drain(
   const retryInstant = (attempt: number) =>
     new Date(now() + backoffMs(attempt, random)).toISOString();
 
+  interface Answered {
+    batch: SyncOperation[];
+    verdicts: OperationResult[];
+    settled: Set<string>;
+  }
+
   /**
-   * Writes the verdicts back; returns the ids the service settled. An operation the answer left
-   * unsettled waits as a failed one does, longer with each such answer in a row, so a conflict
-   * the service keeps reporting is not sent again by every run.
+   * Takes in an answer: counts it, and holds the records of the operations it left unsettled.
+   * Nothing is written yet; `writeBack` does that.
    */
-  const record = async (batch: SyncOperation[], results: readonly OperationResult[]) => {
+  const hear = (batch: SyncOperation[], results: readonly OperationResult[]): Answered => {
     const inBatch = new Set(batch.map((op) => op.id));
     const verdicts = results.filter((result) => inBatch.has(result.operationId));
-    await store.markApplied(verdicts);
     counts.pushed += batch.length;
     counts.applied += verdicts.filter((v) => v.state === 'applied').length;
     counts.conflicted += verdicts.filter((v) => v.state === 'conflicted').length;
     const settled = new Set(verdicts.filter((v) => isSettled(v.state)).map((v) => v.operationId));
-    const stateOf = new Map(verdicts.map((v) => [v.operationId, v.state]));
     for (const op of batch) {
       if (settled.has(op.id)) continue;
+      const chain = chainOf(op);
+      const earlier = heldBySent.get(chain);
+      if (earlier === undefined || comparePushOrder(op, earlier) < 0) heldBySent.set(chain, op);
+    }
+    return { batch, verdicts, settled };
+  };
+
+  /**
+   * Writes an answer's verdicts back. An operation the answer left unsettled waits as a failed one
+   * does, longer with each such answer in a row, so a conflict the service keeps reporting is not
+   * sent again by every run.
+   */
+  const writeBack = async ({ batch, verdicts, settled }: Answered) => {
+    await store.markApplied(verdicts);
+    const stateOf = new Map(verdicts.map((v) => [v.operationId, v.state]));
+    for (const op of batch) {
+      if (settled.has(op.id)) {
+        unwritten.delete(op.id);
+        continue;
+      }
       const inARow = await store.countUnsettledAnswer(op.id);
       const state = stateOf.get(op.id);
       const text = state === undefined ? 'not answered' : `left ${state}`;
       await store.markFailed(op.id, text, retryInstant(inARow));
     }
-    return settled;
   };
 
   const markFailed = async (batch: SyncOperation[], error: unknown) => {
@@ -135,31 +172,58 @@ export async function drain(
     counts.failed += batch.length;
   };
 
-  /** The due operations not sent yet in this drain and not held behind an earlier one. */
-  const nextBatch = async (): Promise<SyncOperation[]> => {
+  /**
+   * The operations waiting for their retry instant, read once: during the drain the only new ones
+   * are those it leaves unsettled itself (held by `heldBySent`), and one whose instant passes shows
+   * among the candidates.
+   */
+  let deferred: Promise<SyncOperation[]> | null = null;
+
+  const read = async (skip: readonly string[] = []): Promise<SyncOperation[]> => {
+    deferred ??= store.deferred();
+    await deferred;
+    return store.pending(batchSize, [...unwritten, ...skip]);
+  };
+
+  /** Up to a batch of candidates, in order, leaving out those held behind an earlier one. */
+  const choose = async (candidates: readonly SyncOperation[]): Promise<SyncOperation[]> => {
+    const offered = new Set(candidates.map((op) => op.id));
     const firstDeferred = new Map<string, SyncOperation>();
-    for (const op of await store.deferred()) {
+    for (const op of (await deferred) ?? []) {
       const chain = chainOf(op);
+      // Sent in this drain or due again, it is no longer waiting.
+      if (sentOnce.has(op.id) || offered.has(op.id)) continue;
       if (!firstDeferred.has(chain)) firstDeferred.set(chain, op);
     }
-    const isBehindDeferred = (op: SyncOperation, chain: string) => {
-      const deferred = firstDeferred.get(chain);
-      return deferred !== undefined && comparePushOrder(deferred, op) < 0;
-    };
-    // An operation sent in this drain is settled or waits for its retry instant, so the log does
-    // not offer it again: a batch's worth is read first. Only when operations held behind others
-    // (or sent ones a store still offers) leave the batch short is the log read further.
-    for (let limit = batchSize; ; limit *= 2) {
-      const candidates = await store.pending(limit);
-      const batch: SyncOperation[] = [];
-      const held = new Set<string>();
-      for (const op of candidates) {
-        if (batch.length >= batchSize) break;
-        const chain = chainOf(op);
-        if (held.has(chain) || sent.has(op.id) || isBehindDeferred(op, chain)) held.add(chain);
-        else batch.push(op);
-      }
-      if (batch.length >= batchSize || candidates.length < limit) return batch;
+    const isBehind = (op: SyncOperation, chain: string) =>
+      [firstDeferred.get(chain), heldBySent.get(chain)].some(
+        (earlier) => earlier !== undefined && comparePushOrder(earlier, op) < 0,
+      );
+    const batch: SyncOperation[] = [];
+    const held = new Set<string>();
+    for (const op of candidates) {
+      if (batch.length >= batchSize) break;
+      const chain = chainOf(op);
+      if (held.has(chain) || isBehind(op, chain)) held.add(chain);
+      else batch.push(op);
+    }
+    return batch;
+  };
+
+  /**
+   * The next batch, from a read made while the previous batch was out when there is one. The log
+   * is read further only when held operations leave the batch short, or when the read came early
+   * and may have missed operations recorded since.
+   */
+  const nextBatch = async (early: Promise<SyncOperation[]> | null): Promise<SyncOperation[]> => {
+    let candidates = early ? await early : await read();
+    let complete = !early && candidates.length < batchSize;
+    for (;;) {
+      const batch = await choose(candidates);
+      if (batch.length >= batchSize || complete) return batch;
+      const more = await read(candidates.map((op) => op.id));
+      complete = more.length < batchSize;
+      candidates = [...candidates, ...more].sort(comparePushOrder);
     }
   };
 
@@ -178,8 +242,9 @@ export async function drain(
       if (held.has(chain)) continue;
       const outcome = await send([op]);
       if (outcome.ok) {
-        const settled = await record([op], outcome.results);
-        if (!settled.has(op.id)) held.add(chain);
+        const answered = hear([op], outcome.results);
+        await writeBack(answered);
+        if (!answered.settled.has(op.id)) held.add(chain);
         continue;
       }
       const reason = refusalReason(outcome.error);
@@ -188,29 +253,56 @@ export async function drain(
         return false;
       }
       await reject(op, reason);
+      unwritten.delete(op.id);
     }
     return true;
   };
 
-  while (requests < maxBatches) {
-    const batch = await nextBatch();
-    if (batch.length === 0) break;
-    const outcome = await send(batch);
-    if (outcome.ok) {
-      await record(batch, outcome.results);
-    } else {
-      const reason = refusalReason(outcome.error);
-      if (reason === null) {
-        await markFailed(batch, outcome.error);
-        break;
+  /** An answer heard but not written back yet. */
+  let unwrittenAnswer: Answered | null = null;
+  /** The read for the next batch, made while the current one is out. */
+  let early: Promise<SyncOperation[]> | null = null;
+  // Work started while a request is out may fail after the drain has stopped waiting for it.
+  const quietly = <T>(work: Promise<T>) => (work.catch(() => undefined), work);
+
+  try {
+    while (requests < maxBatches) {
+      const batch = await nextBatch(early);
+      early = null;
+      if (batch.length === 0) break;
+      const outcome = quietly(send(batch));
+      const previous = unwrittenAnswer;
+      unwrittenAnswer = null;
+      const writing = quietly(previous ? writeBack(previous) : Promise.resolve());
+      if (batch.length === batchSize && requests < maxBatches) {
+        early = quietly(writing.then(() => read()));
       }
-      if (batch.length === 1) {
-        await reject(batch[0], reason);
-      } else if (!(await resolveOneByOne(batch))) {
-        break;
+      const sent = await outcome;
+      await writing;
+      if (sent.ok) {
+        unwrittenAnswer = hear(batch, sent.results);
+      } else {
+        // The early read does not know how this batch ends.
+        await early?.catch(() => undefined);
+        early = null;
+        const reason = refusalReason(sent.error);
+        if (reason === null) {
+          await markFailed(batch, sent.error);
+          break;
+        }
+        if (batch.length === 1) {
+          await reject(batch[0], reason);
+          unwritten.delete(batch[0].id);
+        } else if (!(await resolveOneByOne(batch))) {
+          break;
+        }
       }
+      if (batch.length < batchSize) break;
     }
-    if (batch.length < batchSize) break;
+    if (unwrittenAnswer) await writeBack(unwrittenAnswer);
+  } finally {
+    // A read begun for a batch that will not be sent is not left running into the next drain.
+    if (early) await early.catch(() => undefined);
   }
   return counts;
 }

@@ -90,6 +90,17 @@ export function describeOpLogStore(
         expect(offered[0]).toEqual(expected[0]);
       });
 
+      it('leaves out the ids it is told to skip, and fills the limit from the rest', async () => {
+        const ops = Array.from({ length: 6 }, (_, i) =>
+          operation({ id: opId(i + 1), logicalClock: i + 1 }),
+        );
+        await appendAll(ops);
+
+        const offered = await store.pending(3, [opId(1), opId(3), opId(99)]);
+
+        expect(ids(offered)).toEqual([opId(2), opId(4), opId(5)]);
+      });
+
       it.each<[string, string, boolean]>([
         ['earlier than now', EARLIER, true],
         ['equal to now', NOW, true],

@@ -17,9 +17,9 @@ export interface OpLogStore {
   append(op: SyncOperation): Promise<void>;
   /**
    * Up to `limit` unsettled operations whose retry instant is absent or not later than the store's
-   * now (ISO text comparison), in push order.
+   * now (ISO text comparison), in push order, leaving out the ids in `skip`.
    */
-  pending(limit: number): Promise<SyncOperation[]>;
+  pending(limit: number, skip?: readonly string[]): Promise<SyncOperation[]>;
   /**
    * Unsettled operations whose retry instant is still ahead of the store's now, in push order: the
    * drain holds back later operations of the same record behind them.
@@ -101,10 +101,14 @@ export class MemoryOpLogStore implements OpLogStore {
     });
   }
 
-  async pending(limit: number): Promise<SyncOperation[]> {
+  async pending(limit: number, skip: readonly string[] = []): Promise<SyncOperation[]> {
     const now = this.now();
+    const skipped = new Set(skip);
     const due = (e: StoredOperation) => e.failRetryAt === null || e.failRetryAt <= now;
-    return this.inPushOrder((e) => !isSettled(e.state) && due(e)).slice(0, limit);
+    return this.inPushOrder((e) => !isSettled(e.state) && due(e) && !skipped.has(e.op.id)).slice(
+      0,
+      limit,
+    );
   }
 
   async deferred(): Promise<SyncOperation[]> {

@@ -250,6 +250,9 @@ export async function listExpensesWithUnsyncedReceipts(
  * Writes the expense and then its allocations, wholly or not at all: balances built from part of
  * a split would no longer add up to the expense.
  */
+/** Five values a row: 150 rows stay under 999, the smallest limit an SQLite build may have. */
+const ALLOCATION_ROWS_PER_STATEMENT = 150;
+
 export async function insertExpense(
   db: SqliteExecutor,
   expense: Expense,
@@ -289,17 +292,19 @@ export async function insertExpense(
         expense.createdAt ?? systemNow(),
       ],
     );
-    for (const allocation of allocations) {
+    // One statement for many shares: a statement each cost more than the rows themselves.
+    for (let start = 0; start < allocations.length; start += ALLOCATION_ROWS_PER_STATEMENT) {
+      const chunk = allocations.slice(start, start + ALLOCATION_ROWS_PER_STATEMENT);
       await tx.runAsync(
         `INSERT INTO expense_allocations (id, expense_id, subject_user_id, amount_minor, amount_currency)
-         VALUES (?, ?, ?, ?, ?)`,
-        [
+         VALUES ${chunk.map(() => '(?, ?, ?, ?, ?)').join(', ')}`,
+        chunk.flatMap((allocation) => [
           allocation.id,
           expense.id,
           allocation.subjectUserId,
           minorText(allocation.amountMinor),
           allocation.amountCurrency,
-        ],
+        ]),
       );
     }
   });

@@ -129,4 +129,41 @@ describe('the database lane', () => {
     await lane.runInTransaction((tx) => writeRows(tx, 'A', 1));
     expect(await rows(lane)).toEqual([{ task: 'A', n: 1 }]);
   });
+
+  describe('a write committed without waiting for the disk', () => {
+    const level = async (db: SqliteExecutor) =>
+      (await db.getFirstAsync<{ synchronous: number }>('PRAGMA synchronous'))?.synchronous;
+
+    it.each([
+      ['lands', async () => undefined],
+      [
+        'fails',
+        async () => {
+          throw new Error('gave up');
+        },
+      ],
+    ])('runs at the relaxed level only while it %s', async (_, end) => {
+      const { lane } = await recordingConnection();
+      const own = await level(lane);
+      let inside: number | undefined;
+      // Another task's write queued meanwhile must commit at the connection's own level.
+      const relaxed = lane
+        .runInTransaction(
+          async (tx) => {
+            inside = await level(tx);
+            await writeRows(tx, 'A', 1);
+            await end();
+          },
+          { relaxedDurability: true },
+        )
+        .catch(() => undefined);
+      let other: number | undefined;
+      const ordinary = lane.runInTransaction(async (tx) => {
+        other = await level(tx);
+      });
+      await Promise.all([relaxed, ordinary]);
+
+      expect([own, inside, other, await level(lane)]).toEqual([2, 1, 2, 2]);
+    });
+  });
 });

@@ -13,8 +13,24 @@ export interface DatabaseLane extends SqliteExecutor {
    * When `fn` rejects, or the commit fails, everything it wrote is rolled back and the error
    * reaches the caller.
    */
-  runInTransaction<T>(fn: (tx: SqliteExecutor) => Promise<T>): Promise<T>;
+  runInTransaction<T>(
+    fn: (tx: SqliteExecutor) => Promise<T>,
+    options?: TransactionOptions,
+  ): Promise<T>;
 }
+
+export interface TransactionOptions {
+  /**
+   * Commit without waiting for the disk: an app that dies keeps the write, a phone that loses
+   * power may not. Only for writes the phone can learn again, such as the service's verdicts on
+   * operations it already holds: a verdict lost is an operation sent again, and the service
+   * answers a repeat with its first verdict. Every other write keeps the connection's own level.
+   */
+  relaxedDurability?: boolean;
+}
+
+/** SQLite's NORMAL safety level: in WAL mode a commit no longer waits for the disk. */
+const NORMAL_SYNCHRONOUS = 1;
 
 export function createDatabaseLane(connection: SqliteExecutor): DatabaseLane {
   let tail: Promise<unknown> = Promise.resolve();
@@ -26,6 +42,23 @@ export function createDatabaseLane(connection: SqliteExecutor): DatabaseLane {
     return run;
   };
 
+  // Read once, the first time a write asks for less: the level the connection was opened with.
+  let ownLevel: Promise<number> | null = null;
+  const relaxed = async <T>(work: () => Promise<T>): Promise<T> => {
+    ownLevel ??= connection
+      .getFirstAsync<{ synchronous: number }>('PRAGMA synchronous')
+      .then((row) => row?.synchronous ?? NORMAL_SYNCHRONOUS);
+    const level = await ownLevel;
+    if (level <= NORMAL_SYNCHRONOUS) return work();
+    // The level cannot change inside a transaction, so it is set around it, within the same turn.
+    await connection.execAsync(`PRAGMA synchronous = ${NORMAL_SYNCHRONOUS}`);
+    try {
+      return await work();
+    } finally {
+      await connection.execAsync(`PRAGMA synchronous = ${Math.trunc(level)}`);
+    }
+  };
+
   return {
     execAsync: (sql) => enqueue(() => connection.execAsync(sql)),
     runAsync: (sql, params) => enqueue(() => connection.runAsync(sql, params)),
@@ -33,7 +66,12 @@ export function createDatabaseLane(connection: SqliteExecutor): DatabaseLane {
       enqueue(() => connection.getAllAsync<T>(sql, params)),
     getFirstAsync: <T>(sql: string, params?: readonly SqliteValue[]) =>
       enqueue(() => connection.getFirstAsync<T>(sql, params)),
-    runInTransaction: (fn) => enqueue(() => transaction(connection, fn)),
+    runInTransaction: (fn, options) =>
+      enqueue(() =>
+        options?.relaxedDurability
+          ? relaxed(() => transaction(connection, fn))
+          : transaction(connection, fn),
+      ),
   };
 }
 
@@ -99,6 +137,7 @@ function isDatabaseLane(db: SqliteExecutor): db is DatabaseLane {
 export function writeWhole<T>(
   db: SqliteExecutor,
   fn: (tx: SqliteExecutor) => Promise<T>,
+  options?: TransactionOptions,
 ): Promise<T> {
-  return isDatabaseLane(db) ? db.runInTransaction(fn) : fn(db);
+  return isDatabaseLane(db) ? db.runInTransaction(fn, options) : fn(db);
 }

@@ -44,6 +44,10 @@ interface OpLogRow {
   channel: string;
 }
 
+const APPEND_ROW = '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+/** 14 values a row: 60 rows stay under 999, the smallest limit an SQLite build may have. */
+const APPEND_ROWS_PER_STATEMENT = 60;
+
 const OPERATION_COLUMNS =
   'id, entity_type, entity_id, kind, payload_json, base_revision, logical_clock, device_id, ' +
   'user_id, trip_id, org_id, recorded_at, channel';
@@ -116,36 +120,49 @@ export class SqliteOpLogStore implements OpLogStore {
   ) {}
 
   async append(op: SyncOperation): Promise<void> {
-    // An id already in the log, settled or not, is the same operation recorded twice.
-    await this.db.runAsync(
-      `INSERT OR IGNORE INTO op_log (${OPERATION_COLUMNS}, state)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        op.id,
-        op.entityType,
-        op.entityId,
-        op.kind,
-        JSON.stringify(op.payload),
-        op.baseRevision,
-        op.logicalClock,
-        op.deviceId,
-        op.userId,
-        op.tripId,
-        op.orgId,
-        op.recordedAt,
-        op.channel,
-        'pending',
-      ],
-    );
+    await this.appendAll([op]);
   }
 
-  async pending(limit: number): Promise<SyncOperation[]> {
+  /**
+   * Stores the operations as `pending`, in as few statements as the driver's limit on bound
+   * values allows: a statement per operation made recording an expense of many shares cost more
+   * than its rows. An id already in the log, settled or not, is the same operation recorded twice.
+   */
+  async appendAll(ops: readonly SyncOperation[]): Promise<void> {
+    for (let start = 0; start < ops.length; start += APPEND_ROWS_PER_STATEMENT) {
+      const chunk = ops.slice(start, start + APPEND_ROWS_PER_STATEMENT);
+      await this.db.runAsync(
+        `INSERT OR IGNORE INTO op_log (${OPERATION_COLUMNS}, state)
+         VALUES ${chunk.map(() => APPEND_ROW).join(', ')}`,
+        chunk.flatMap((op) => [
+          op.id,
+          op.entityType,
+          op.entityId,
+          op.kind,
+          JSON.stringify(op.payload),
+          op.baseRevision,
+          op.logicalClock,
+          op.deviceId,
+          op.userId,
+          op.tripId,
+          op.orgId,
+          op.recordedAt,
+          op.channel,
+          'pending',
+        ]),
+      );
+    }
+  }
+
+  async pending(limit: number, skip: readonly string[] = []): Promise<SyncOperation[]> {
+    // The ids travel as one JSON parameter: however many there are, the statement stays the same.
+    const skipping = skip.length > 0 ? 'AND id NOT IN (SELECT value FROM json_each(?))' : '';
     const rows = await this.db.getAllAsync<OpLogRow>(
       `SELECT ${OPERATION_COLUMNS} FROM ${UNSENT_IN_PUSH_ORDER}
-       WHERE state IN ${UNSETTLED} AND (fail_retry_at IS NULL OR fail_retry_at <= ?)
+       WHERE state IN ${UNSETTLED} AND (fail_retry_at IS NULL OR fail_retry_at <= ?) ${skipping}
        ORDER BY logical_clock ASC, id ASC
        LIMIT ?`,
-      [this.now(), limit],
+      skip.length > 0 ? [this.now(), JSON.stringify(skip), limit] : [this.now(), limit],
     );
     return rows.map(toOperation);
   }
@@ -160,10 +177,14 @@ export class SqliteOpLogStore implements OpLogStore {
     return rows.map(toOperation);
   }
 
-  /** One transaction for the whole batch's verdicts: one disk sync, not one per verdict. */
+  /**
+   * One transaction for the whole batch's verdicts, committed without waiting for the disk: a
+   * verdict a power cut takes back is only an operation sent again, which the service answers with
+   * the verdict it gave the first time.
+   */
   markApplied(results: readonly OperationResult[]): Promise<void> {
     if (results.length === 0) return Promise.resolve();
-    return writeWhole(this.db, (tx) => writeVerdicts(tx, results));
+    return writeWhole(this.db, (tx) => writeVerdicts(tx, results), { relaxedDurability: true });
   }
 
   async markFailed(id: string, error: string, retryAt: string): Promise<void> {

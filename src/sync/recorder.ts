@@ -71,26 +71,22 @@ export async function recordChange(
   const { operations, pendingCount } = await runInTransaction(async (tx) => {
     if (write) await write(tx);
     const store = new SqliteOpLogStore(tx);
-    const recorded: SyncOperation[] = [];
-    for (const input of inputs) {
-      const operation: SyncOperation = {
-        id: ulid(),
-        entityType: input.entityType,
-        entityId: input.entityId,
-        kind: input.kind,
-        payload: input.payload,
-        baseRevision: input.baseRevision ?? null,
-        logicalClock: clock.tick(),
-        deviceId,
-        userId,
-        tripId: input.tripId ?? openTripId ?? null,
-        orgId: null,
-        recordedAt: clock.now(),
-        channel: 'cloud',
-      };
-      await store.append(operation);
-      recorded.push(operation);
-    }
+    const recorded: SyncOperation[] = inputs.map((input) => ({
+      id: ulid(),
+      entityType: input.entityType,
+      entityId: input.entityId,
+      kind: input.kind,
+      payload: input.payload,
+      baseRevision: input.baseRevision ?? null,
+      logicalClock: clock.tick(),
+      deviceId,
+      userId,
+      tripId: input.tripId ?? openTripId ?? null,
+      orgId: null,
+      recordedAt: clock.now(),
+      channel: 'cloud',
+    }));
+    await store.appendAll(recorded);
     // With a trip open the session's count was read from the log when the trip was entered and
     // again after every sync run, so it only grows by what this change adds: counting the log on
     // every write would cost time in proportion to the backlog waiting to go out.

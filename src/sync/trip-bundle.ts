@@ -377,12 +377,10 @@ export async function fetchMyTrips(
   return (await liveGet(path, TripListDownloadSchema)).items;
 }
 
-// Rows go in several to a statement: a download of thousands of rows would otherwise cost a
-// round trip to the native database for each one, and every statement is one more. The SQLite the
-// app ships (expo-sqlite's own build, on the phone and in the web worker) takes up to 32,766
-// parameters in a statement, its default since 3.32.
-const MAX_PARAMETERS = 32766;
-
+// A table's rows go in one statement, carried as one JSON parameter that SQLite unpacks: a
+// statement per row cost a round trip to the native database each, and statements of many
+// parameters cost more to prepare and bind than the rows they carry. Values keep their SQL types
+// (text, integer, real, null) and the columns' affinities apply as for bound values.
 async function insertRows(
   tx: SqliteExecutor,
   head: string,
@@ -390,16 +388,11 @@ async function insertRows(
   tail = '',
 ): Promise<void> {
   if (rows.length === 0) return;
-  const width = rows[0].length;
-  const perStatement = Math.floor(MAX_PARAMETERS / width);
-  const tuple = `(${new Array(width).fill('?').join(', ')})`;
-  for (let at = 0; at < rows.length; at += perStatement) {
-    const chunk = rows.slice(at, at + perStatement);
-    await tx.runAsync(
-      `${head} VALUES ${new Array(chunk.length).fill(tuple).join(', ')}${tail}`,
-      chunk.flat(),
-    );
-  }
+  const columns = rows[0].map((_, i) => `json_extract(value, '$[${i}]')`).join(', ');
+  // "WHERE true" keeps a following ON CONFLICT from being read as part of the SELECT.
+  await tx.runAsync(`${head} SELECT ${columns} FROM json_each(?) WHERE true${tail}`, [
+    JSON.stringify(rows),
+  ]);
 }
 
 // Named rather than "not settled": `NOT IN` cannot use the state index, and the settled history
@@ -708,12 +701,10 @@ export async function writeTripBundle(
          fx_rate_source = excluded.fx_rate_source, fx_rate_date = excluded.fx_rate_date`,
     );
 
-    const replaced = expenses.map((e) => e.id);
-    for (let at = 0; at < replaced.length; at += MAX_PARAMETERS) {
-      const chunk = replaced.slice(at, at + MAX_PARAMETERS);
+    if (expenses.length > 0) {
       await tx.runAsync(
-        `DELETE FROM expense_allocations WHERE expense_id IN (${chunk.map(() => '?').join(', ')})`,
-        chunk,
+        'DELETE FROM expense_allocations WHERE expense_id IN (SELECT value FROM json_each(?))',
+        [JSON.stringify(expenses.map((e) => e.id))],
       );
     }
     await insertRows(

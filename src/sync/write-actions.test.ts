@@ -234,9 +234,8 @@ describe('addExpense', () => {
   });
 
   it.each<[string, RegExp, number]>([
-    ['the second allocation row', /INSERT INTO expense_allocations/, 1],
-    ['the expense operation', /INTO op_log/, 0],
-    ['the last allocation operation', /INTO op_log/, 4],
+    ['the allocation rows', /INSERT INTO expense_allocations/, 0],
+    ['the operations', /INTO op_log/, 0],
     ['the expense row', /INSERT INTO expenses/, 0],
     ['the commit', /^COMMIT/, 0],
   ])(
@@ -253,6 +252,38 @@ describe('addExpense', () => {
       expect(pendingCount()).toBe(5);
     },
   );
+
+  describe('an expense of more shares than one statement carries', () => {
+    const people = Array.from({ length: 200 }, (_, i) => `U${i + 1}`);
+    const large = () => newExpense({ receipt: null, participantMemberIds: people });
+
+    it('stores every share and records every operation in order', async () => {
+      await addExpense(large());
+
+      expect((await allocationRows()).map((row) => row.subject_user_id).sort()).toEqual(
+        [...people].sort(),
+      );
+      const ops = await loggedOps();
+      expect(ops.map((op) => op.entityType)).toEqual([
+        'expense',
+        ...people.map(() => 'expense_allocation'),
+      ]);
+      expect(ops.map((op) => op.payload.subjectUserId ?? null)).toEqual([null, ...people]);
+      expect(new Set(ops.map((op) => op.logicalClock)).size).toBe(201);
+      expect(pendingCount()).toBe(201);
+    });
+
+    it.each<[string, RegExp, number]>([
+      ['the second statement of shares', /INSERT INTO expense_allocations/, 1],
+      ['the last statement of operations', /INTO op_log/, 3],
+    ])('leaves nothing behind when %s fails', async (_, at, skip) => {
+      phone.connection.failOn(at, skip);
+
+      await expect(addExpense(large())).rejects.toThrow('disk I/O error');
+      expect(await writtenRows(phone.db)).toEqual({ expenses: 0, allocations: 0, operations: 0 });
+      expect(pendingCount()).toBe(0);
+    });
+  });
 
   it('writes nothing when the device id cannot be read', async () => {
     secureStore.failOn('get', DEVICE_ID_KEY);
