@@ -1,6 +1,7 @@
 // The test-only admin endpoint, present only when the service is started with it: reset the
 // state, read the mail the service would have sent, plant Google identities, inject faults, remove
-// an expense as another member's phone would, and read what a document holds.
+// an expense as another member's phone would, read what a document holds, and copy a trip grown
+// to many expenses.
 import { createHash } from 'node:crypto';
 
 import { z } from 'zod';
@@ -9,11 +10,17 @@ import { FaultRuleSchema, type Faults } from '../faults';
 import { notFound, validate } from '../http/errors';
 import { json, noContent, type Route } from '../http/router';
 import type { Service } from '../service';
+import { copyTripWithExpenses } from '../trip-copy';
 
 const GoogleIdentitySchema = z.object({
   idToken: z.string().min(20).max(4096),
   email: z.string().trim().toLowerCase().pipe(z.email()),
   name: z.string().trim().min(1).max(200),
+});
+
+const TripCopySchema = z.object({
+  expenses: z.number().int().min(0).max(20000),
+  title: z.string().trim().min(1).max(200).optional(),
 });
 
 export function adminRoutes(svc: Service, faults: Faults): Route[] {
@@ -54,6 +61,16 @@ export function adminRoutes(svc: Service, faults: Faults): Route[] {
         const trip = svc.state.trips.get(ctx.params.tripId);
         if (!trip?.expenses.delete(ctx.params.expenseId)) throw notFound('expense');
         return noContent();
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/admin/trips/:tripId/copies',
+      handler: (ctx) => {
+        const source = svc.state.trips.get(ctx.params.tripId);
+        if (!source) throw notFound('trip');
+        const copy = copyTripWithExpenses(svc, source, validate(TripCopySchema, ctx.body));
+        return json(201, { id: copy.id, title: copy.title, expenses: copy.expenses.size });
       },
     },
     {

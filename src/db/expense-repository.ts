@@ -358,9 +358,23 @@ export async function computeSettlement(
 ): Promise<TripSettlement | null> {
   const expenses = await listExpenses(db, tripId);
   if (expenses.length === 0) return null;
+  const allocations = await listAllocationsForTrip(db, tripId);
+  return settlementOf(expenses, allocations, await listSettlements(db, tripId));
+}
+
+/**
+ * `computeSettlement` over rows already read, for a screen that reads them anyway: reading a
+ * long trip's expenses and shares a second time costs as much again as the first.
+ */
+export function settlementOf(
+  expenses: readonly Expense[],
+  allocations: readonly ExpenseAllocation[],
+  settlements: readonly Settlement[],
+): TripSettlement | null {
+  if (expenses.length === 0) return null;
 
   const sharesByExpense = new Map<string, ExpenseAllocation[]>();
-  for (const allocation of await listAllocationsForTrip(db, tripId)) {
+  for (const allocation of allocations) {
     const shares = sharesByExpense.get(allocation.expenseId);
     if (shares) shares.push(allocation);
     else sharesByExpense.set(allocation.expenseId, [allocation]);
@@ -377,7 +391,7 @@ export async function computeSettlement(
   }));
 
   const plan = settle(entries, { optimise: true });
-  const settled = applyPaidSettlements(plan, await listSettlements(db, tripId));
+  const settled = applyPaidSettlements(plan, settlements);
   return { ...settled.plan, unapplied: settled.unapplied };
 }
 

@@ -4,7 +4,8 @@ import type { OpenSqliteDatabase, SqliteDatabase } from './types';
 
 export type * from './types';
 
-// expo-sqlite serves Android and the web build alike (on the web through its wasm worker).
+// expo-sqlite serves Android and the web build alike; the web build sets its page size first
+// (index.web.ts).
 export const openDatabase: OpenSqliteDatabase = async (name) => {
   const db = await SQLite.openDatabaseAsync(name);
   return db as unknown as SqliteDatabase;

@@ -4,10 +4,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getDb } from '@/db/database';
 import {
-  computeSettlement,
   listAllocationsForTrip,
   listExpenses,
   listSettlements,
+  settlementOf,
   type Expense,
   type ExpenseAllocation,
   type Settlement,
@@ -59,17 +59,20 @@ function groupByExpense(rows: readonly ExpenseAllocation[]): Map<string, Expense
   return grouped;
 }
 
-/** The six reads run at once; any failure fails the whole load, so nothing half-read is shown. */
+/**
+ * The five reads run at once; any failure fails the whole load, so nothing half-read is shown.
+ * The plan is worked out from the same rows, so it always agrees with the expenses shown.
+ */
 export async function loadExpensesData(tripId: string): Promise<ExpensesData> {
   const db = await getDb();
-  const [trip, expenses, allocations, members, settlement, settlements] = await Promise.all([
+  const [trip, expenses, allocations, members, settlements] = await Promise.all([
     getTripById(db, tripId),
     listExpenses(db, tripId),
     listAllocationsForTrip(db, tripId),
     listMembers(db, tripId),
-    computeSettlement(db, tripId),
     listSettlements(db, tripId),
   ]);
+  const settlement = settlementOf(expenses, allocations, settlements);
   const homeCurrency = trip?.currency ? trip.currency : 'INR';
   return {
     expenses,
