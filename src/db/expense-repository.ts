@@ -246,12 +246,13 @@ export async function listExpensesWithUnsyncedReceipts(
   return rows.map(toExpense);
 }
 
+/** Five values a row: 150 rows stay under 999, the smallest limit an SQLite build may have. */
+const ALLOCATION_ROWS_PER_STATEMENT = 150;
+
 /**
  * Writes the expense and then its allocations, wholly or not at all: balances built from part of
  * a split would no longer add up to the expense.
  */
-/** Five values a row: 150 rows stay under 999, the smallest limit an SQLite build may have. */
-const ALLOCATION_ROWS_PER_STATEMENT = 150;
 
 export async function insertExpense(
   db: SqliteExecutor,
