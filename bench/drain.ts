@@ -1,10 +1,10 @@
-// Drain timings: `npm run bench:drain`. Prints min and median per case and their ratios; it is not a
-// test and asserts nothing. Each round records 1,000 operations through the write actions (250
-// expenses of three shares) on a file database in WAL mode, then times one drain of them over real
-// HTTP to the local service, running in a process of its own as the real service runs on machines
-// of its own; the database answers each statement at the next turn, as the device's does
-// (`threaded-sqlite.ts`). The baseline POSTs the same request bodies
-// with fetch, one after the other, and reads each answer; its bodies carry fresh ids, so the
+// Drain timings: `npm run bench:drain`. Prints min and median per case, their ratios and the median
+// of each round's own ratio; it is not a test and asserts nothing. Each round records 1,000
+// operations through the write actions (250 expenses of three shares) on a file database in WAL
+// mode, then times one drain of them over real HTTP to the local service, running in a process of
+// its own as the real service runs on machines of its own; the database answers each statement at
+// the next turn, as the device's does (`threaded-sqlite.ts`). The baseline POSTs the same request
+// bodies with fetch, one after the other, and reads each answer; its bodies carry fresh ids, so the
 // service applies them as new work rather than answering them as repeats. Each case runs over an
 // empty log and over 100 000 settled operations; app and baseline take turns going first.
 import './test-seams';
@@ -39,7 +39,7 @@ const OPERATIONS = 1_000;
 const BATCH = 50;
 const HISTORIES = [0, 100_000];
 const WARM_UP_ROUNDS = 1;
-const ROUNDS = 7;
+const ROUNDS = 15;
 
 const dir = mkdtempSync(join(tmpdir(), 'wendaro-bench-drain-'));
 
@@ -162,12 +162,15 @@ async function main() {
     `One drain of ${OPERATIONS} operations over HTTP to the local service, ms (${ROUNDS} rounds)`,
   );
   console.log(
-    '   history     app min  app median    raw min  raw median   ratio min  ratio median',
+    '   history     app min  app median    raw min  raw median   ratio min  ratio median  paired median',
   );
   for (const { history, app, raw } of rows) {
+    // Each round's two runs share the machine's state of the moment; their ratio is the steadier one.
+    const paired = median(app.map((value, i) => value / raw[i]));
     console.log(
       `${String(history).padStart(10)} ${ms(Math.min(...app))}   ${ms(median(app))}  ${ms(Math.min(...raw))}   ${ms(median(raw))}` +
-        `   ${(Math.min(...app) / Math.min(...raw)).toFixed(2).padStart(9)}   ${(median(app) / median(raw)).toFixed(2).padStart(11)}`,
+        `   ${(Math.min(...app) / Math.min(...raw)).toFixed(2).padStart(9)}   ${(median(app) / median(raw)).toFixed(2).padStart(11)}` +
+        `   ${paired.toFixed(2).padStart(12)}`,
     );
   }
   console.log('  baseline: the same request bodies POSTed with fetch in turn, each answer read');

@@ -44,19 +44,12 @@ export function createDatabaseLane(connection: SqliteExecutor): DatabaseLane {
 
   // Read once, the first time a write asks for less: the level the connection was opened with.
   let ownLevel: Promise<number> | null = null;
-  const relaxed = async <T>(work: () => Promise<T>): Promise<T> => {
+  const levelToRestore = async (): Promise<number | null> => {
     ownLevel ??= connection
       .getFirstAsync<{ synchronous: number }>('PRAGMA synchronous')
-      .then((row) => row?.synchronous ?? NORMAL_SYNCHRONOUS);
+      .then((row) => Math.trunc(row?.synchronous ?? NORMAL_SYNCHRONOUS));
     const level = await ownLevel;
-    if (level <= NORMAL_SYNCHRONOUS) return work();
-    // The level cannot change inside a transaction, so it is set around it, within the same turn.
-    await connection.execAsync(`PRAGMA synchronous = ${NORMAL_SYNCHRONOUS}`);
-    try {
-      return await work();
-    } finally {
-      await connection.execAsync(`PRAGMA synchronous = ${Math.trunc(level)}`);
-    }
+    return level > NORMAL_SYNCHRONOUS ? level : null;
   };
 
   return {
@@ -67,33 +60,48 @@ export function createDatabaseLane(connection: SqliteExecutor): DatabaseLane {
     getFirstAsync: <T>(sql: string, params?: readonly SqliteValue[]) =>
       enqueue(() => connection.getFirstAsync<T>(sql, params)),
     runInTransaction: (fn, options) =>
-      enqueue(() =>
-        options?.relaxedDurability
-          ? relaxed(() => transaction(connection, fn))
-          : transaction(connection, fn),
+      enqueue(async () =>
+        transaction(connection, fn, options?.relaxedDurability ? await levelToRestore() : null),
       ),
   };
 }
 
+/**
+ * One transaction. With `restoreLevel`, it commits at the NORMAL level and the connection's own
+ * level is set back after it; the level cannot change inside a transaction, so it is set on either
+ * side, in the same statements as BEGIN and COMMIT.
+ */
 async function transaction<T>(
   connection: SqliteExecutor,
   fn: (tx: SqliteExecutor) => Promise<T>,
+  restoreLevel: number | null = null,
 ): Promise<T> {
   const tx = boundExecutor(connection);
-  await connection.execAsync('BEGIN IMMEDIATE');
+  const restore = restoreLevel === null ? '' : `; PRAGMA synchronous = ${restoreLevel}`;
+  let restored = restore === '';
   try {
-    const result = await fn(tx.executor);
-    await connection.execAsync('COMMIT');
-    return result;
-  } catch (error) {
+    await connection.execAsync(
+      restore === ''
+        ? 'BEGIN IMMEDIATE'
+        : `PRAGMA synchronous = ${NORMAL_SYNCHRONOUS}; BEGIN IMMEDIATE`,
+    );
     try {
-      await connection.execAsync('ROLLBACK');
-    } catch {
-      // SQLite has already rolled back after some failures; the caller needs the first error.
+      const result = await fn(tx.executor);
+      await connection.execAsync(`COMMIT${restore}`);
+      restored = true;
+      return result;
+    } catch (error) {
+      try {
+        await connection.execAsync('ROLLBACK');
+      } catch {
+        // SQLite has already rolled back after some failures; the caller needs the first error.
+      }
+      throw error;
     }
-    throw error;
   } finally {
     tx.close();
+    // Every later write would otherwise commit without waiting for the disk.
+    if (!restored) await connection.execAsync(restore.slice(2));
   }
 }
 
