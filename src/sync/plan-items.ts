@@ -145,6 +145,24 @@ export function buildPlanItem(
   };
 }
 
+/**
+ * The plan-item form's drafts. Saving an item again keeps the id of the form's last try while the
+ * request is the same: that try may have reached the service although the phone neither heard the
+ * answer nor managed to queue the item, and only the same idempotency key keeps the service from
+ * creating it twice. A changed item is another request and gets a new id.
+ */
+export function planItemDrafts(makeId: () => string) {
+  let last: { request: string; id: string } | null = null;
+  return (input: PlanItemInput, createdAt: string): ReturnType<typeof buildPlanItem> => {
+    const built = buildPlanItem(input, '', createdAt);
+    if (!built.ok) return built;
+    const request = JSON.stringify([built.draft.tripId, eventRequestBody(built.draft)]);
+    const id = last !== null && last.request === request ? last.id : makeId();
+    last = { request, id };
+    return { ok: true, draft: { ...built.draft, id } };
+  };
+}
+
 const isAllDayStart = (start: string | null | undefined): start is string =>
   typeof start === 'string' && !start.includes('T');
 

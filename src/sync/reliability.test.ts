@@ -1,7 +1,7 @@
 // Seeded fault schedules over real HTTP: the local service runs in this process with its fault
 // injection, the phone's database is real SQLite, and statements can be made to fail as if the app
 // were killed mid-transaction. Every schedule prints its seed; set WENDARO_FAULT_SEED to replay one.
-import { ExpenseViewListSchema } from '@wendaro/contracts';
+import { EventListSchema, ExpenseViewListSchema, PlaceListSchema } from '@wendaro/contracts';
 import {
   fromJSON,
   parseBcbp,
@@ -23,9 +23,12 @@ import {
   listExpenses,
 } from '@/db/expense-repository';
 import { resetOpLogStoreForTests } from '@/db/op-log-store';
-import { listMembers } from '@/db/trip-repository';
+import { listPendingEvents } from '@/db/plan-item-queue';
+import { getTripById, listEvents, listMembers } from '@/db/trip-repository';
 import { saveScannedPass } from '@/lib/boarding-pass-actions';
+import { addDays } from '@/lib/dates';
 import { useSessionStore } from '@/lib/session-store';
+import { newId } from '@/lib/ulid';
 import { secureStore } from '@/platform/secure-store/fake';
 import type { SqliteDatabase } from '@/platform/sqlite/types';
 
@@ -41,6 +44,13 @@ import { drainOperationLog } from './push';
 import { countUnsyncedReceipts } from './receipt-upload';
 import { resetRecorderForTests } from './recorder';
 import { syncNow } from './sync-run';
+import {
+  PLAN_KINDS,
+  planItemDrafts,
+  submitPlanItem,
+  withPendingEvents,
+  type PlanItemInput,
+} from './plan-items';
 import { fetchMyTrips } from './trip-bundle';
 import { openTrip, refreshOpenTrip } from './trip-session';
 import {
@@ -258,6 +268,125 @@ function uploadStepMatcher(step: UploadStep): (path: string) => boolean {
   };
 }
 
+// Plan items go to the service at once and wait in their own queue when that fails; these faults
+// land on the submit, on the resend of a sync run, or kill the statements that keep the item.
+const SUBMIT_FAULTS = ['fail', 'drop', 'timeout', 'unauthorized', 'kill-queue', 'kill-copy'];
+const RESEND_FAULTS = ['fail', 'drop', 'timeout', 'unauthorized', 'kill-resend'];
+const QUEUE_WRITE = /^\s*INSERT (OR \w+ )?INTO pending_events/;
+// The service's copy of a sent item, as the phone keeps it (the trip download writes its own way).
+const COPY_WRITES = [
+  /^\s*INSERT OR REPLACE INTO events \(id, trip_id, leg_id, place_id, kind, title, objective, starts_at/,
+  /^\s*INSERT INTO places/,
+];
+const RESEND_WRITES = [/^\s*DELETE FROM pending_events/, ...COPY_WRITES];
+
+/** What the member asked to add, told apart by its title: every title is new. */
+interface AskedPlanItem {
+  title: string;
+  kind: string;
+  placeName: string | null;
+}
+
+/** The plan-item form on the demo trip, filled and saved the way a member would. */
+function planFormFor(tripId: string, startDate: string | null, homeTimezone: string | null) {
+  const random = seeded(SEED + 3);
+  const asked: AskedPlanItem[] = [];
+  const outcomes = { sent: 0, queued: 0, pressedAgain: 0 };
+  const faults = new Map<string, number>();
+  let n = 0;
+
+  const fill = (): PlanItemInput => {
+    n += 1;
+    const hasPickedPlace = random.next() < 0.5;
+    const first = (startDate ?? '2025-01-01').slice(0, 10);
+    return {
+      tripId,
+      kind: random.pick(PLAN_KINDS).key,
+      title: `Plan item ${n}`,
+      place: hasPickedPlace || random.next() < 0.5 ? '' : `Hall ${n}`,
+      pickedPlace: hasPickedPlace
+        ? { name: `Spot ${n}`, lat: 15 + random.next(), lon: 73 + random.next() }
+        : null,
+      day: addDays(first, n % 3) ?? first,
+      time: random.next() < 0.5 ? '' : `${8 + (n % 12)}:${random.pick(['00', '30'])}`,
+      tripStartDate: startDate,
+      homeTimezone,
+    };
+  };
+
+  /** Saves one new item under `fault`; after "Couldn't save this item" the member saves again. */
+  const add = async (fault: string) => {
+    const input = fill();
+    const kind = PLAN_KINDS.find((entry) => entry.key === input.kind)?.kind ?? 'activity';
+    asked.push({ title: input.title, kind, placeName: input.pickedPlace?.name ?? null });
+    faults.set(fault, (faults.get(fault) ?? 0) + 1);
+    // The queue is written only when the request failed: the item may or may not be at the service.
+    const rule = fault === 'kill-queue' ? RULES[random.pick(['fail', 'drop'])] : RULES[fault];
+    let isDone = false;
+    faultFor = (path) => {
+      if (isDone || !rule || path !== `/trips/${tripId}/events`) return null;
+      isDone = true;
+      return rule;
+    };
+    if (fault === 'kill-queue') killAt = QUEUE_WRITE;
+    if (fault === 'kill-copy')
+      killAt = input.pickedPlace ? random.pick(COPY_WRITES) : COPY_WRITES[0];
+    const draftFor = planItemDrafts(newId);
+    for (let press = 1; ; press += 1) {
+      const built = draftFor(input, new Date().toISOString());
+      if (!built.ok) throw new Error(built.error);
+      try {
+        const result = await submitPlanItem(built.draft);
+        if (result.status === 'refused') throw new Error(result.message);
+        outcomes[result.status] += 1;
+        break;
+      } catch (error) {
+        expect([press, String(error)]).toEqual([1, expect.stringContaining('the app was killed')]);
+        outcomes.pressedAgain += 1;
+      }
+    }
+    killAt = null;
+    faultFor = null;
+    await admin('DELETE', '/admin/faults');
+  };
+
+  /** Most rounds the member adds an item, often while something goes wrong. */
+  const maybeAdd = async () => {
+    if (random.next() < 0.6) await add(random.next() < 0.6 ? random.pick(SUBMIT_FAULTS) : 'none');
+  };
+
+  /**
+   * A fault for the plan items a sync run resends, on one of its requests or as a kill, and
+   * `settle` to call after the run.
+   */
+  const resendFault = (mayKill: boolean) => {
+    const fault =
+      random.next() < 0.6
+        ? random.pick(RESEND_FAULTS.filter((f) => mayKill || f !== 'kill-resend'))
+        : 'none';
+    const killsBefore = kills;
+    if (fault === 'kill-resend') killAt = random.pick(RESEND_WRITES);
+    // Each queued item is looked for at the service before it is sent again: two requests each.
+    const faultyRequest = 1 + Math.floor(random.next() * 4);
+    let requests = 0;
+    let hasLanded = false;
+    const rule = (path: string) => {
+      if (path !== `/trips/${tripId}/events` || (requests += 1) !== faultyRequest) return null;
+      hasLanded = RULES[fault] !== undefined;
+      return RULES[fault] ?? null;
+    };
+    const settle = () => {
+      if (hasLanded || (fault === 'kill-resend' && kills > killsBefore)) {
+        const key = fault === 'kill-resend' ? fault : `${fault} at resend`;
+        faults.set(key, (faults.get(key) ?? 0) + 1);
+      }
+    };
+    return { rule, settle };
+  };
+
+  return { asked, outcomes, faults, maybeAdd, resendFault };
+}
+
 /** A scanned pass, whose barcode, PNR and name are to stay on the phone and out of every line. */
 async function saveAPass(tripId: string) {
   const raw = boardingPassBarcode({ name: 'MENON/KAVYA', pnr: 'R8TQ4Z' });
@@ -279,6 +408,8 @@ describe('a drain under a seeded schedule of faults', () => {
       (row) => row.id,
     );
     const act = actionsFor(tripId, people, checklist).any;
+    const trip = await getTripById(db, tripId);
+    const planForm = planFormFor(tripId, trip?.startDate ?? null, trip?.homeTimezone ?? null);
     setRequestTimeoutsForTests({ request: 150, upload: 150 });
     // Time passes between drains: every retry delay is over, so none holds the schedule up.
     const retryDelaysPass = () => db.runAsync('UPDATE op_log SET fail_retry_at = NULL');
@@ -308,6 +439,7 @@ describe('a drain under a seeded schedule of faults', () => {
         }
         killAt = null;
       }
+      await planForm.maybeAdd();
 
       await retryDelaysPass();
       if (schedule.next() < 0.5) {
@@ -317,7 +449,7 @@ describe('a drain under a seeded schedule of faults', () => {
         const step = UPLOAD_STEPS[(syncRuns += 1) % UPLOAD_STEPS.length];
         const isStep = uploadStepMatcher(step);
         let isDone = false;
-        faultFor = (path) => {
+        const uploadRule = (path: string) => {
           if (isDone || !isStep(path) || !RULES[fault]) return null;
           isDone = true;
           uploadFaults.set(
@@ -326,6 +458,9 @@ describe('a drain under a seeded schedule of faults', () => {
           );
           return RULES[fault];
         };
+        // One kill at a time: the plan items' resend may kill only when the upload does not.
+        const resend = planForm.resendFault(fault !== 'kill-upload');
+        faultFor = (path) => uploadRule(path) ?? resend.rule(path);
         const killsBefore = kills;
         if (fault === 'kill-upload') {
           killAt = schedule.pick([
@@ -334,7 +469,10 @@ describe('a drain under a seeded schedule of faults', () => {
           ]);
         }
         await syncNow();
-        if (kills > killsBefore) uploadFaults.set(fault, (uploadFaults.get(fault) ?? 0) + 1);
+        if (fault === 'kill-upload' && kills > killsBefore) {
+          uploadFaults.set(fault, (uploadFaults.get(fault) ?? 0) + 1);
+        }
+        resend.settle();
       } else {
         const fault: Fault = schedule.next() < 0.6 ? schedule.pick(FAULTS) : 'none';
         seen.set(fault, (seen.get(fault) ?? 0) + 1);
@@ -362,12 +500,16 @@ describe('a drain under a seeded schedule of faults', () => {
       const left = await db.getFirstAsync<{ n: number }>(
         "SELECT COUNT(*) AS n FROM op_log WHERE state = 'pending'",
       );
-      if (left?.n === 0 && (await countUnsyncedReceipts(tripId)) === 0) break;
+      const queued = await db.getFirstAsync<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM pending_events WHERE refused_reason IS NULL',
+      );
+      if (left?.n === 0 && queued?.n === 0 && (await countUnsyncedReceipts(tripId)) === 0) break;
       await retryDelaysPass();
       await syncNow();
     }
     // A request the phone gave up on may still be applied: let the service finish it.
     await new Promise((resolve) => setTimeout(resolve, 400));
+    await refreshOpenTrip();
 
     const phone = await db.getAllAsync<{ id: string; state: string; entity: string }>(
       "SELECT id, state, entity_type || '/' || kind AS entity FROM op_log",
@@ -449,6 +591,56 @@ describe('a drain under a seeded schedule of faults', () => {
       updatesTwice: [],
       mismatched: [],
     });
+
+    // Every plan item asked for is at the service once, with its place, and shown once on the
+    // phone; the queue holds nothing but refusals, each with its reason.
+    const tripList = async <T>(what: string, schema: { parse: (body: unknown) => T }) =>
+      schema.parse(
+        await (
+          await nodeFetch(`${service.url}/trips/${tripId}/${what}`, {
+            headers: { authorization: `Bearer ${await getAccessToken()}` },
+          })
+        ).json(),
+      );
+    const serviceEvents = (await tripList('events', EventListSchema)).items;
+    const servicePlaces = new Map(
+      (await tripList('places', PlaceListSchema)).items.map((place) => [place.id, place.name]),
+    );
+    const queue = await listPendingEvents(db, tripId);
+    const shown = withPendingEvents(await listEvents(db, tripId), queue);
+    const planLost = [];
+    const planTwice = [];
+    const planWrong = [];
+    const shownWrong = [];
+    for (const item of planForm.asked) {
+      const held = serviceEvents.filter((event) => event.title === item.title);
+      if (held.length === 0) planLost.push(item.title);
+      if (held.length > 1) planTwice.push(item.title);
+      const [event] = held;
+      const placeName = event?.placeId ? (servicePlaces.get(event.placeId) ?? null) : null;
+      if (event && (event.kind !== item.kind || placeName !== item.placeName)) {
+        planWrong.push({ item, held: { kind: event.kind, placeName } });
+      }
+      const times = shown.filter((row) => row.title === item.title).length;
+      if (times !== 1) shownWrong.push({ title: item.title, times });
+    }
+    const withPlace = planForm.asked.filter((item) => item.placeName !== null).length;
+    console.log(
+      `seed ${SEED}: ${planForm.asked.length} plan items (${withPlace} with a picked place), ` +
+        `${JSON.stringify(planForm.outcomes)}, plan faults ` +
+        `${JSON.stringify(Object.fromEntries(planForm.faults))}, lost ${planLost.length}, ` +
+        `created twice ${planTwice.length}, still queued ${queue.length}, ` +
+        `not shown once on the phone ${shownWrong.length}`,
+    );
+    expect(planForm.asked.length).toBeGreaterThan(0);
+    expect(planForm.outcomes.queued).toBeGreaterThan(0);
+    expect({ planLost, planTwice, planWrong, shownWrong }).toEqual({
+      planLost: [],
+      planTwice: [],
+      planWrong: [],
+      shownWrong: [],
+    });
+    expect(queue.filter((item) => !item.refusedReason)).toEqual([]);
 
     // The pass never left the phone.
     expect(

@@ -180,6 +180,36 @@ describe('the plan-item form', () => {
     expect(screen.getByRole('button', { name: 'Save plan item' })).toBeEnabled();
   });
 
+  it('saves again under the same key while the item is unchanged, a changed one under a new key', async () => {
+    await openTrip();
+    const app = await openForm('?day=1');
+    await userEvent.type(screen.getByLabelText('Title'), 'Dinner');
+    // The service may have stored each unanswered request: only its key keeps it from a twin.
+    net.on('POST', EVENTS, unreachable(), unreachable(), unreachable(), json(201, { id: 'EV1' }));
+    for (let press = 0; press < 2; press += 1) {
+      connection.failOn(/INTO pending_events/u);
+      await save();
+      await screen.findByRole('alert');
+    }
+    await userEvent.type(screen.getByLabelText('Title'), ' cruise');
+    connection.failOn(/INTO pending_events/u);
+    await save();
+    await screen.findByRole('alert');
+    await save();
+    await waitFor(() => expect(app.getPathname()).toBe('/trip'));
+
+    const keys = posts().map((request) => request.headers['idempotency-key']);
+    expect(posts().map((request) => (request.body as { title: string }).title)).toEqual([
+      'Dinner',
+      'Dinner',
+      'Dinner cruise',
+      'Dinner cruise',
+    ]);
+    expect(new Set(keys).size).toBe(2);
+    expect([keys[1], keys[3]]).toEqual([keys[0], keys[2]]);
+    expect(await rowsOf(db, 'events')).toEqual([expect.objectContaining({ id: 'EV1' })]);
+  });
+
   it('sends a picked place instead of the typed one, and the typed one after Clear', async () => {
     usePlacePickStore.getState().setPicked({ name: 'Stale', lat: 1, lon: 1 });
     await openTrip();

@@ -10,7 +10,7 @@ import { useTripEditStore } from '@/lib/trip-edit-store';
 import { newId } from '@/lib/ulid';
 import { PlaceLine } from '@/maps/PlaceLine';
 import { usePlacePickStore } from '@/maps/place-pick-store';
-import { buildPlanItem, PLAN_KINDS, submitPlanItem, type PlanKindKey } from '@/sync/plan-items';
+import { PLAN_KINDS, planItemDrafts, submitPlanItem, type PlanKindKey } from '@/sync/plan-items';
 import { useAppTheme } from '@/theme';
 import { AppText, AuthField, Button, DateField, Pill, Screen, TimeField, TopBar } from '@/ui';
 
@@ -44,6 +44,7 @@ export function PlanItemScreen({ day: dayParam }: PlanItemScreenProps) {
   const [time, setTime] = useState('');
   const [place, setPlace] = useState('');
   const { isBusy, error, submit } = useSubmit();
+  const [draftFor] = useState(() => planItemDrafts(newId));
   const trip = data?.trip ?? null;
 
   // A place picked for an earlier item must never carry over to this one, nor this one's to the next.
@@ -64,7 +65,7 @@ export function PlanItemScreen({ day: dayParam }: PlanItemScreenProps) {
   const save = () =>
     submit(async () => {
       if (!tripId) return 'Open a trip first.';
-      const built = buildPlanItem(
+      const built = draftFor(
         {
           tripId,
           kind,
@@ -76,7 +77,6 @@ export function PlanItemScreen({ day: dayParam }: PlanItemScreenProps) {
           tripStartDate: trip?.startDate ?? null,
           homeTimezone: trip?.homeTimezone ?? null,
         },
-        newId(),
         new Date().toISOString(),
       );
       if (!built.ok) return built.error;
