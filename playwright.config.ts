@@ -1,20 +1,7 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 
+import { chromiumPath } from './e2e/support/chromium';
 import { SERVICE_LOG } from './e2e/support/service';
-
-/** Debian's chromium from PATH or CHROMIUM_PATH: the browser tests never download a browser. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No chromium on PATH: install Debian's chromium or set CHROMIUM_PATH.");
-}
 
 const PORT = Number(process.env.E2E_PORT ?? 8091);
 // Two checkouts can run their browser tests side by side on their own ports.

@@ -16,11 +16,12 @@
 //
 //   E2E_PORT=8301 E2E_SERVICE_PORT=8901 npm run bench:open [-- --build] [-- --rounds=7]
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { DEMO_LOGIN } from '../devservice/seed';
+import { chromiumPath } from '../e2e/support/chromium';
 import { startDevService } from '../devservice/server';
 
 const WEB_PORT = Number(process.env.E2E_PORT ?? 8091);
@@ -53,18 +54,6 @@ function median(samples: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 const ms = (value: number) => value.toFixed(0).padStart(8);
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No chromium on PATH: install Debian's chromium or set CHROMIUM_PATH.");
-}
 
 /** Whether the export's bundle talks to this run's service: the URL is inlined when it is made. */
 function exportFitsThisRun(): boolean {
