@@ -12,6 +12,7 @@ import {
 
 import type { SqliteExecutor } from '@/platform/sqlite/types';
 
+import { insertRows } from './insert-rows';
 import { writeWhole } from './lane';
 import { minorText, minorTextOrNull } from './money-columns';
 
@@ -246,9 +247,6 @@ export async function listExpensesWithUnsyncedReceipts(
   return rows.map(toExpense);
 }
 
-/** Five values a row: 150 rows stay under 999, the smallest limit an SQLite build may have. */
-const ALLOCATION_ROWS_PER_STATEMENT = 150;
-
 /**
  * Writes the expense and then its allocations, wholly or not at all: balances built from part of
  * a split would no longer add up to the expense.
@@ -293,21 +291,17 @@ export async function insertExpense(
         expense.createdAt ?? systemNow(),
       ],
     );
-    // One statement for many shares: a statement each cost more than the rows themselves.
-    for (let start = 0; start < allocations.length; start += ALLOCATION_ROWS_PER_STATEMENT) {
-      const chunk = allocations.slice(start, start + ALLOCATION_ROWS_PER_STATEMENT);
-      await tx.runAsync(
-        `INSERT INTO expense_allocations (id, expense_id, subject_user_id, amount_minor, amount_currency)
-         VALUES ${chunk.map(() => '(?, ?, ?, ?, ?)').join(', ')}`,
-        chunk.flatMap((allocation) => [
-          allocation.id,
-          expense.id,
-          allocation.subjectUserId,
-          minorText(allocation.amountMinor),
-          allocation.amountCurrency,
-        ]),
-      );
-    }
+    await insertRows(
+      tx,
+      'INSERT INTO expense_allocations (id, expense_id, subject_user_id, amount_minor, amount_currency)',
+      allocations.map((allocation) => [
+        allocation.id,
+        expense.id,
+        allocation.subjectUserId,
+        minorText(allocation.amountMinor),
+        allocation.amountCurrency,
+      ]),
+    );
   });
 }
 

@@ -12,6 +12,7 @@ import type {
 } from '@wendaro/sync';
 
 import { getDb } from './database';
+import { insertRows } from './insert-rows';
 import { writeWhole } from './lane';
 
 /** The verdicts after which the service has decided and the operation is never sent again. */
@@ -43,10 +44,6 @@ interface OpLogRow {
   recorded_at: string;
   channel: string;
 }
-
-const APPEND_ROW = '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
-/** 14 values a row: 60 rows stay under 999, the smallest limit an SQLite build may have. */
-const APPEND_ROWS_PER_STATEMENT = 60;
 
 const OPERATION_COLUMNS =
   'id, entity_type, entity_id, kind, payload_json, base_revision, logical_clock, device_id, ' +
@@ -124,34 +121,31 @@ export class SqliteOpLogStore implements OpLogStore {
   }
 
   /**
-   * Stores the operations as `pending`, in as few statements as the driver's limit on bound
-   * values allows: a statement per operation made recording an expense of many shares cost more
-   * than its rows. An id already in the log, settled or not, is the same operation recorded twice.
+   * Stores the operations as `pending`, in one statement: one per operation made recording an
+   * expense of many shares cost more than its rows. An id already in the log, settled or not, is
+   * the same operation recorded twice.
    */
   async appendAll(ops: readonly SyncOperation[]): Promise<void> {
-    for (let start = 0; start < ops.length; start += APPEND_ROWS_PER_STATEMENT) {
-      const chunk = ops.slice(start, start + APPEND_ROWS_PER_STATEMENT);
-      await this.db.runAsync(
-        `INSERT OR IGNORE INTO op_log (${OPERATION_COLUMNS}, state)
-         VALUES ${chunk.map(() => APPEND_ROW).join(', ')}`,
-        chunk.flatMap((op) => [
-          op.id,
-          op.entityType,
-          op.entityId,
-          op.kind,
-          JSON.stringify(op.payload),
-          op.baseRevision,
-          op.logicalClock,
-          op.deviceId,
-          op.userId,
-          op.tripId,
-          op.orgId,
-          op.recordedAt,
-          op.channel,
-          'pending',
-        ]),
-      );
-    }
+    await insertRows(
+      this.db,
+      `INSERT OR IGNORE INTO op_log (${OPERATION_COLUMNS}, state)`,
+      ops.map((op) => [
+        op.id,
+        op.entityType,
+        op.entityId,
+        op.kind,
+        JSON.stringify(op.payload),
+        op.baseRevision,
+        op.logicalClock,
+        op.deviceId,
+        op.userId,
+        op.tripId,
+        op.orgId,
+        op.recordedAt,
+        op.channel,
+        'pending',
+      ]),
+    );
   }
 
   async pending(limit: number, skip: readonly string[] = []): Promise<SyncOperation[]> {

@@ -22,6 +22,7 @@ import {
   type ServerSettlement,
   type Settlement,
 } from '@/db/expense-repository';
+import { insertRows } from '@/db/insert-rows';
 import { writeWhole } from '@/db/lane';
 import { areaJson, mapAreaFrom } from '@/db/map-area-store';
 import { minorText, minorTextOrNull } from '@/db/money-columns';
@@ -37,7 +38,7 @@ import type {
 } from '@/db/trip-repository';
 import { countryName } from '@/lib/countries';
 import { dateInZone, diffDays } from '@/lib/dates';
-import type { SqliteExecutor, SqliteValue } from '@/platform/sqlite/types';
+import type { SqliteExecutor } from '@/platform/sqlite/types';
 import { isTripOnDevice } from '@/db/trip-repository';
 
 import { SessionChangedError } from './session-guard';
@@ -375,24 +376,6 @@ export async function fetchMyTrips(
 ): Promise<z.output<typeof TripListDownloadSchema>['items']> {
   const path = workspaceId ? apiPath`/views/trips?orgId=${workspaceId}` : '/views/trips';
   return (await liveGet(path, TripListDownloadSchema)).items;
-}
-
-// A table's rows go in one statement, carried as one JSON parameter that SQLite unpacks: a
-// statement per row cost a round trip to the native database each, and statements of many
-// parameters cost more to prepare and bind than the rows they carry. Values keep their SQL types
-// (text, integer, real, null) and the columns' affinities apply as for bound values.
-async function insertRows(
-  tx: SqliteExecutor,
-  head: string,
-  rows: readonly SqliteValue[][],
-  tail = '',
-): Promise<void> {
-  if (rows.length === 0) return;
-  const columns = rows[0].map((_, i) => `json_extract(value, '$[${i}]')`).join(', ');
-  // "WHERE true" keeps a following ON CONFLICT from being read as part of the SELECT.
-  await tx.runAsync(`${head} SELECT ${columns} FROM json_each(?) WHERE true${tail}`, [
-    JSON.stringify(rows),
-  ]);
 }
 
 // Named rather than "not settled": `NOT IN` cannot use the state index, and the settled history

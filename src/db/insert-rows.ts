@@ -1,0 +1,38 @@
+import type { SqliteExecutor, SqliteValue } from '@/platform/sqlite/types';
+
+/** The fewest values a statement may bind on any SQLite build the app meets. */
+const MAX_BOUND_VALUES = 999;
+
+/**
+ * Inserts many rows in one statement. `head` is the statement up to its column list
+ * ("INSERT INTO t (a, b)"), `tail` what follows the rows (an ON CONFLICT clause). A statement per
+ * row cost a round trip to the native database each. Rows that fit the driver's limit on bound
+ * values go as a VALUES list, the cheapest to run; more go as one JSON parameter that SQLite
+ * unpacks, since many statements of many parameters cost more to prepare and bind than the rows
+ * they carry (in the web build each statement alone costs milliseconds). Values keep their SQL
+ * types (text, integer, real, null) either way, and the columns' affinities apply.
+ */
+export async function insertRows(
+  tx: SqliteExecutor,
+  head: string,
+  rows: readonly SqliteValue[][],
+  tail = '',
+): Promise<void> {
+  if (rows.length === 0) return;
+  const width = rows[0].length;
+  if (rows.length * width <= MAX_BOUND_VALUES) {
+    const tuple = `(${new Array<string>(width).fill('?').join(', ')})`;
+    const values: SqliteValue[] = [];
+    for (const row of rows) for (const value of row) values.push(value);
+    await tx.runAsync(
+      `${head} VALUES ${new Array<string>(rows.length).fill(tuple).join(', ')}${tail}`,
+      values,
+    );
+    return;
+  }
+  const columns = rows[0].map((_, i) => `json_extract(value, '$[${i}]')`).join(', ');
+  // "WHERE true" keeps a following ON CONFLICT from being read as part of the SELECT.
+  await tx.runAsync(`${head} SELECT ${columns} FROM json_each(?) WHERE true${tail}`, [
+    JSON.stringify(rows),
+  ]);
+}
