@@ -26,13 +26,13 @@ import { drainOperationLog } from '@/sync/push';
 import { resetRecorderForTests } from '@/sync/recorder';
 import { fetchMyTrips } from '@/sync/trip-bundle';
 import { openTrip } from '@/sync/trip-session';
-import { addExpense } from '@/sync/write-actions';
 
 import { DEMO_LOGIN } from '../devservice/seed';
 import { BASE } from '../test/api-fixtures';
 import { openTestDatabase } from '../test/sqlite-adapter';
 import { freshTripPhone } from '../test/trip-fixtures';
 import { startServiceProcess } from './service-process';
+import { recordTeamLunches } from './team-lunches';
 import { threaded } from './threaded-sqlite';
 
 const OPERATIONS = 1_000;
@@ -88,21 +88,7 @@ async function main() {
       rows.push(row);
 
       for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
-        for (let i = 0; i < OPERATIONS / 4; i += 1) {
-          await addExpense({
-            vendorName: `Vendor ${i}`,
-            description: 'Team lunch',
-            category: 'meals',
-            amountMajor: '900.00',
-            currency: 'INR',
-            paymentMethod: 'cash',
-            payerMemberId: selfUserId as string,
-            incurredOn: new Date().toISOString().slice(0, 10),
-            receipt: null,
-            splitMethod: 'equal',
-            participantMemberIds: people,
-          });
-        }
+        await recordTeamLunches(OPERATIONS / 4, selfUserId as string, people);
         const due = await store.pending(OPERATIONS);
         // The same bodies under fresh ids, each id mapped the same way wherever it appears.
         const fresh = new Map<string, string>();

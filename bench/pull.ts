@@ -22,13 +22,13 @@ import { syncNow } from '@/sync/sync-run';
 import { resetFreshDownloadsForTests } from '@/sync/fresh-download';
 import { fetchMyTrips, writeTripBundle, type TripBundle } from '@/sync/trip-bundle';
 import { openTrip, refreshOpenTrip } from '@/sync/trip-session';
-import { addExpense } from '@/sync/write-actions';
 
 import { DEMO_LOGIN } from '../devservice/seed';
 import { startDevService } from '../devservice/server';
 import { BASE } from '../test/api-fixtures';
 import { openTestDatabase } from '../test/sqlite-adapter';
 import { freshTripPhone } from '../test/trip-fixtures';
+import { recordTeamLunches } from './team-lunches';
 
 const WARM_UP_ROUNDS = 1;
 const ROUNDS = 5;
@@ -409,21 +409,7 @@ async function benchRun(): Promise<void> {
       const { selfUserId } = useSessionStore.getState();
       const people = (await listMembers(await getDb(), demo.id)).map((m) => m.userId);
       // An expense with three shares records four operations.
-      for (let i = 0; i < PUSHED_OPERATIONS / 4; i += 1) {
-        await addExpense({
-          vendorName: `Vendor ${i}`,
-          description: 'Team lunch',
-          category: 'meals',
-          amountMajor: '900.00',
-          currency: 'INR',
-          paymentMethod: 'cash',
-          payerMemberId: selfUserId as string,
-          incurredOn: new Date().toISOString().slice(0, 10),
-          receipt: null,
-          splitMethod: 'equal',
-          participantMemberIds: people.slice(0, 3),
-        });
-      }
+      await recordTeamLunches(PUSHED_OPERATIONS / 4, selfUserId as string, people.slice(0, 3));
 
       let start = performance.now();
       const result = await syncNow();
