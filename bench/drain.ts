@@ -34,6 +34,7 @@ import { freshTripPhone } from '../test/trip-fixtures';
 import { startServiceProcess } from './service-process';
 import { recordTeamLunches } from './team-lunches';
 import { threaded } from './threaded-sqlite';
+import { median } from './median';
 
 const OPERATIONS = 1_000;
 const BATCH = 50;
@@ -45,11 +46,6 @@ const dir = mkdtempSync(join(tmpdir(), 'wendaro-bench-drain-'));
 
 const collectGarbage = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 const ms = (value: number) => value.toFixed(1).padStart(9);
 
 async function main() {

@@ -23,6 +23,7 @@ import { join } from 'node:path';
 import { DEMO_LOGIN } from '../devservice/seed';
 import { chromiumPath } from '../e2e/support/chromium';
 import { startDevService } from '../devservice/server';
+import { median } from './median';
 
 const WEB_PORT = Number(process.env.E2E_PORT ?? 8091);
 const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 8787);
@@ -48,11 +49,6 @@ function argument(name: string): string | undefined {
   return given.includes('=') ? given.slice(name.length + 3) : '';
 }
 
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 const ms = (value: number) => value.toFixed(0).padStart(8);
 
 /** Whether the export's bundle talks to this run's service: the URL is inlined when it is made. */

@@ -29,18 +29,13 @@ import { BASE } from '../test/api-fixtures';
 import { openTestDatabase } from '../test/sqlite-adapter';
 import { freshTripPhone } from '../test/trip-fixtures';
 import { recordTeamLunches } from './team-lunches';
+import { median } from './median';
 
 const WARM_UP_ROUNDS = 1;
 const ROUNDS = 5;
 const SIZES = [200, 2_000];
 const SHARES = 5;
 const PUSHED_OPERATIONS = 1_000;
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 const ms = (value: number, width = 10): string => value.toFixed(1).padStart(width);
 const dir = mkdtempSync(join(tmpdir(), 'wendaro-bench-'));

@@ -11,6 +11,7 @@ import {
   type SplitMethod,
   type SplitParticipant,
 } from '@wendaro/domain';
+import { median } from './median';
 
 /** Seeded, so every run times the same ledgers. */
 function mulberry32(seed: number): () => number {
@@ -42,12 +43,6 @@ function ledger(members: number, seed: number): SettlementEntry[] {
       })),
     };
   });
-}
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** Mean time of one call over `repeat` calls, in ms. */

@@ -25,6 +25,7 @@ import { resetRecorderForTests } from '@/sync/recorder';
 import { addExpense } from '@/sync/write-actions';
 
 import { openTestDatabase } from '../test/sqlite-adapter';
+import { median } from './median';
 
 const PARTICIPANTS = [2, 10, 50];
 /** The log behind each row: settled operations, or unsent ones waiting to be pushed. */
@@ -37,12 +38,6 @@ type Log = (typeof LOGS)[number];
 const WARM_UP_ROUNDS = 20;
 const ROUNDS = 201;
 const TRIP = 'T1';
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 const members = (count: number) =>
   Array.from({ length: count }, (_, i) => `01JNB00000000000000000M${String(i).padStart(3, '0')}`);
