@@ -35,8 +35,18 @@ export class TodayPage {
   }
 
   async raiseEmergency(): Promise<void> {
-    await this.page.getByRole('button', { name: 'Emergency options' }).click();
-    await this.page.getByRole('button', { name: 'Send SOS check-in' }).click();
+    const sos = this.page.getByRole('button', { name: 'Send SOS check-in' });
+    // Today's sections arrive one after another and move the button down: a press whose release
+    // lands after a move is no press, so it is pressed again until the dialog asks.
+    await expect(async () => {
+      if (!(await sos.isVisible())) {
+        await this.page
+          .getByRole('button', { name: 'Emergency options' })
+          .click({ timeout: 2_000 });
+      }
+      await expect(sos).toBeVisible({ timeout: 2_000 });
+    }).toPass({ timeout: 20_000 });
+    await sos.click();
   }
 
   async openedLinks(): Promise<string[]> {
