@@ -5,7 +5,7 @@ import { getAccessToken } from '@/auth/tokens';
 import type { z } from 'zod';
 
 import { AnswerShapeError, describeFailure } from './errors';
-import { send } from './transport';
+import { answerText, send } from './transport';
 
 export function isSuccess(response: Response): boolean {
   return response.status >= 200 && response.status <= 299;
@@ -73,7 +73,7 @@ export async function readAnswer<Schema extends z.ZodType>(
 ): Promise<z.output<Schema>> {
   let body: unknown;
   try {
-    body = JSON.parse(await response.text());
+    body = JSON.parse(await answerText(response));
   } catch {
     throw new AnswerShapeError(read, 'not JSON');
   }

@@ -61,6 +61,20 @@ export class RequestTimeoutError extends Error {
 // Statuses whose answers may carry no body, so a rebuilt answer must not be given one.
 const BODILESS = new Set([101, 103, 204, 205, 304]);
 
+// The text of each answer `send` rebuilt. Reading a rebuilt answer's body again goes through a
+// stream and decodes the text afresh; the drain pays that on every push, between an answer and
+// the next request.
+const answerTexts = new WeakMap<Response, string>();
+
+/**
+ * The body of an answer as text: the one `send` already read, or the body read now for an answer
+ * from elsewhere. The answer's own body is left unread either way.
+ */
+export function answerText(response: Response): Promise<string> {
+  const text = answerTexts.get(response);
+  return text === undefined ? response.text() : Promise.resolve(text);
+}
+
 /**
  * Sends one request to the service, with a time-out and no retry. The answer is read whole before
  * it is handed back, so a body that never finishes arriving is caught by the time-out too: one
@@ -87,11 +101,14 @@ export async function send(request: WireRequest): Promise<Response> {
       signal: controller.signal,
     });
     const text = await response.text();
-    return new Response(BODILESS.has(response.status) ? null : text, {
+    const bodiless = BODILESS.has(response.status);
+    const answer = new Response(bodiless ? null : text, {
       status: response.status,
       statusText: response.statusText,
       headers: response.headers,
     });
+    answerTexts.set(answer, bodiless ? '' : text);
+    return answer;
   } catch (error) {
     if (controller.signal.aborted) {
       throw markTransportFailure(new RequestTimeoutError(request.method, request.path, timeoutMs));
