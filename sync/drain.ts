@@ -127,15 +127,22 @@ export async function drain(
 
   /**
    * Takes in an answer: counts it, and holds the records of the operations it left unsettled.
-   * Nothing is written yet; `writeBack` does that.
+   * Nothing is written yet; `writeBack` does that. It runs between an answer and the next request,
+   * so it goes over the verdicts once.
    */
   const hear = (batch: SyncOperation[], results: readonly OperationResult[]): Answered => {
     const inBatch = new Set(batch.map((op) => op.id));
-    const verdicts = results.filter((result) => inBatch.has(result.operationId));
+    const verdicts: OperationResult[] = [];
+    const settled = new Set<string>();
+    for (const result of results) {
+      if (!inBatch.has(result.operationId)) continue;
+      verdicts.push(result);
+      if (result.state === 'applied') counts.applied += 1;
+      else if (result.state === 'conflicted') counts.conflicted += 1;
+      if (isSettled(result.state)) settled.add(result.operationId);
+    }
     counts.pushed += batch.length;
-    counts.applied += verdicts.filter((v) => v.state === 'applied').length;
-    counts.conflicted += verdicts.filter((v) => v.state === 'conflicted').length;
-    const settled = new Set(verdicts.filter((v) => isSettled(v.state)).map((v) => v.operationId));
+    if (settled.size === batch.length) return { batch, verdicts, settled };
     for (const op of batch) {
       if (settled.has(op.id)) continue;
       const chain = chainOf(op);
@@ -152,12 +159,13 @@ export async function drain(
    */
   const writeBack = async ({ batch, verdicts, settled }: Answered) => {
     await store.markApplied(verdicts);
-    const stateOf = new Map(verdicts.map((v) => [v.operationId, v.state]));
+    let stateOf: Map<string, OperationResult['state']> | null = null;
     for (const op of batch) {
       if (settled.has(op.id)) {
         unwritten.delete(op.id);
         continue;
       }
+      stateOf ??= new Map(verdicts.map((v) => [v.operationId, v.state]));
       const inARow = await store.countUnsettledAnswer(op.id);
       const state = stateOf.get(op.id);
       const text = state === undefined ? 'not answered' : `left ${state}`;
@@ -187,18 +195,26 @@ export async function drain(
 
   /** Up to a batch of candidates, in order, leaving out those held behind an earlier one. */
   const choose = async (candidates: readonly SyncOperation[]): Promise<SyncOperation[]> => {
-    const offered = new Set(candidates.map((op) => op.id));
+    const waiting = (await deferred) ?? [];
     const firstDeferred = new Map<string, SyncOperation>();
-    for (const op of (await deferred) ?? []) {
-      const chain = chainOf(op);
-      // Sent in this drain or due again, it is no longer waiting.
-      if (sentOnce.has(op.id) || offered.has(op.id)) continue;
-      if (!firstDeferred.has(chain)) firstDeferred.set(chain, op);
+    if (waiting.length > 0) {
+      const offered = new Set(candidates.map((op) => op.id));
+      for (const op of waiting) {
+        // Sent in this drain or due again, it is no longer waiting.
+        if (sentOnce.has(op.id) || offered.has(op.id)) continue;
+        const chain = chainOf(op);
+        if (!firstDeferred.has(chain)) firstDeferred.set(chain, op);
+      }
     }
-    const isBehind = (op: SyncOperation, chain: string) =>
-      [firstDeferred.get(chain), heldBySent.get(chain)].some(
-        (earlier) => earlier !== undefined && comparePushOrder(earlier, op) < 0,
-      );
+    // Nothing holds a record back, as in most drains: the batch is the first candidates, and
+    // working out each one's record would cost the time between an answer and the next request.
+    if (firstDeferred.size === 0 && heldBySent.size === 0) return candidates.slice(0, batchSize);
+    const isBehind = (op: SyncOperation, chain: string) => {
+      const waitingEarlier = firstDeferred.get(chain);
+      if (waitingEarlier !== undefined && comparePushOrder(waitingEarlier, op) < 0) return true;
+      const sentEarlier = heldBySent.get(chain);
+      return sentEarlier !== undefined && comparePushOrder(sentEarlier, op) < 0;
+    };
     const batch: SyncOperation[] = [];
     const held = new Set<string>();
     for (const op of candidates) {
