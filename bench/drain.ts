@@ -9,7 +9,7 @@
 // empty log and over 100 000 settled operations; app and baseline take turns going first.
 import './test-seams';
 
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -138,6 +138,8 @@ async function main() {
   } finally {
     globalThis.fetch = nodeFetch;
     await service.close();
+    // Each run writes two databases, the one with the long history tens of megabytes.
+    rmSync(dir, { recursive: true, force: true });
   }
 
   console.log(
