@@ -1,3 +1,6 @@
+import { SettlementError } from '@wendaro/domain';
+import * as fc from 'fast-check';
+
 import { freshDb, insertTrip, rowsOf } from '../../test/db-rows';
 import { expenseRow } from '../../test/expense-fixtures';
 import type { DatabaseLane } from './database';
@@ -6,10 +9,13 @@ import {
   insertExpense,
   listAllocationsForExpense,
   listAllocationsForTrip,
+  listExpenseAmounts,
   listExpenses,
   listExpensesWithUnsyncedReceipts,
+  listRecentExpenses,
   listSettlements,
   setReceiptUploadState,
+  settlementOf,
   settlementFromServer,
   upsertSettlement,
   type Expense,
@@ -38,6 +44,18 @@ const shares = (expenseId: string, amounts: Record<string, string>, currency = '
     amountMinor,
     amountCurrency: currency,
   }));
+
+/** 15.00 USD, converted at a typed rate into 1,250.00 INR. */
+const CONVERTED: Partial<Expense> = {
+  amountMinor: '1500',
+  amountCurrency: 'USD',
+  reportingAmountMinor: '125000',
+  reportingCurrency: 'INR',
+  fxRateNumerator: '8333',
+  fxRateDenominator: '100',
+  fxRateSource: 'manual',
+  fxRateDate: '2025-03-01',
+};
 
 function settlement(id: string, overrides: Partial<Settlement> = {}): Settlement {
   return {
@@ -69,14 +87,7 @@ describe('insertExpense', () => {
       receiptMimeType: 'image/jpeg',
       receiptUploadState: 'pending',
       receiptCapturedAt: '2025-03-01T09:59:00.000Z',
-      amountMinor: '1500',
-      amountCurrency: 'USD',
-      reportingAmountMinor: '125000',
-      reportingCurrency: 'INR',
-      fxRateNumerator: '8333',
-      fxRateDenominator: '100',
-      fxRateSource: 'manual',
-      fxRateDate: '2025-03-01',
+      ...CONVERTED,
     });
     await insertExpense(db, full, shares('E1', { A: '750', B: '750' }, 'USD'));
 
@@ -148,6 +159,34 @@ describe('listing expenses', () => {
     await insertExpense(db, expense('late', { createdAt: '2025-03-01T09:00:00.000Z' }), []);
 
     expect((await listExpenses(db, 'T1')).map((e) => e.id)).toEqual(['later-day', 'late', 'early']);
+    expect((await listRecentExpenses(db, 'T1', 2)).map((e) => e.id)).toEqual(['later-day', 'late']);
+  });
+
+  it("reads every expense's amounts exactly, of this trip only", async () => {
+    await insertTrip(db, 'T2');
+    const rows: Partial<Expense>[] = [
+      { amountMinor: '90000', amountCurrency: 'INR' },
+      { amountMinor: '90071992547409930001', amountCurrency: 'INR' },
+      CONVERTED,
+      { amountMinor: '700', amountCurrency: 'USD' },
+      { amountMinor: '900', amountCurrency: 'EUR', tripId: 'T2' },
+    ];
+    for (const [i, row] of rows.entries()) await insertExpense(db, expense(`E${i}`, row), []);
+
+    const amounts = await listExpenseAmounts(db, 'T1');
+    const byAmount = (a: { amountMinor: string }, b: { amountMinor: string }) =>
+      a.amountMinor < b.amountMinor ? -1 : 1;
+    expect(amounts.sort(byAmount)).toEqual(
+      (await listExpenses(db, 'T1'))
+        .map(({ amountMinor, amountCurrency, reportingAmountMinor, reportingCurrency }) => ({
+          amountMinor,
+          amountCurrency,
+          reportingAmountMinor,
+          reportingCurrency,
+        }))
+        .sort(byAmount),
+    );
+    expect(amounts).toHaveLength(4);
   });
 
   it('reads an upload state it does not know as none', async () => {
@@ -258,6 +297,99 @@ describe('computeSettlement', () => {
     await db.runAsync("UPDATE expense_allocations SET amount_minor = '12.5' WHERE id = 'E1-a0'");
 
     await expect(computeSettlement(db, 'T1')).rejects.toThrow(/decimal integer/);
+  });
+
+  it('refuses a share in another currency than its expense, as the plan from every row does', async () => {
+    await insertExpense(db, expense('E2'), shares('E2', { B: '90000' }, 'USD'));
+
+    await expect(computeSettlement(db, 'T1')).rejects.toThrow(SettlementError);
+    expect(() => settlementOf([expense('E2')], shares('E2', { B: '90000' }, 'USD'), [])).toThrow(
+      SettlementError,
+    );
+  });
+});
+
+describe('computeSettlement, read as totals, against the plan from every row', () => {
+  const member = fc.constantFrom('A', 'B', 'C', 'D');
+  const currency = fc.constantFrom('INR', 'USD', 'EUR');
+  const trips = fc.record({
+    expenses: fc.array(
+      fc.record({
+        payer: member,
+        currency,
+        day: fc.integer({ min: 1, max: 4 }),
+        // Past 64 bits too: SQL alone could not add these exactly.
+        shares: fc.array(fc.tuple(member, fc.bigInt({ min: 1n, max: 10n ** 20n })), {
+          maxLength: 4,
+        }),
+      }),
+      { maxLength: 12 },
+    ),
+    payments: fc.array(
+      fc.record({
+        from: member,
+        to: member,
+        minor: fc.bigInt({ min: 1n, max: 10n ** 6n }),
+        currency,
+        status: fc.constantFrom('settled', 'payment_due', 'disputed'),
+      }),
+      { maxLength: 3 },
+    ),
+  });
+
+  it('gives the same plan: debts in order, balances, payments left out', async () => {
+    let run = 0;
+    await fc.assert(
+      fc.asyncProperty(trips, async ({ expenses, payments }) => {
+        run += 1;
+        const tripId = `P${run}`;
+        await insertTrip(db, tripId);
+        for (const [i, e] of expenses.entries()) {
+          const id = `${tripId}-E${i}`;
+          const total = e.shares.reduce((sum, [, minor]) => sum + minor, 0n);
+          await insertExpense(
+            db,
+            expenseRow(id, {
+              tripId,
+              payerUserId: e.payer,
+              incurredOn: `2025-03-0${e.day}`,
+              amountMinor: String(total),
+              amountCurrency: e.currency,
+              // Distinct instants: rows made in the same instant have no order either way.
+              createdAt: new Date(Date.UTC(2025, 2, 1, 10, 0, i)).toISOString(),
+            }),
+            e.shares.map(([subject, minor], j) => ({
+              id: `${id}-a${j}`,
+              expenseId: id,
+              subjectUserId: subject,
+              amountMinor: String(minor),
+              amountCurrency: e.currency,
+            })),
+          );
+        }
+        for (const [i, p] of payments.entries()) {
+          await upsertSettlement(
+            db,
+            settlement(`${tripId}-S${i}`, {
+              tripId,
+              fromUserId: p.from,
+              toUserId: p.to,
+              amountMinor: String(p.minor),
+              currency: p.currency,
+              status: p.status,
+            }),
+          );
+        }
+
+        const fromRows = settlementOf(
+          await listExpenses(db, tripId),
+          await listAllocationsForTrip(db, tripId),
+          await listSettlements(db, tripId),
+        );
+        expect(await computeSettlement(db, tripId)).toEqual(fromRows);
+      }),
+      { numRuns: 80 },
+    );
   });
 });
 

@@ -1,6 +1,7 @@
 import {
   applyPaidSettlements,
   fromJSON,
+  fromMinor,
   settle,
   settlementCountsAsPaid,
   settlementState as domainSettlementState,
@@ -62,6 +63,12 @@ export interface ExpenseAllocation {
   amountMinor: string;
   amountCurrency: string;
 }
+
+/** What an expense comes to: its amount and, converted at a rate, its reporting amount. */
+export type ExpenseAmount = Pick<
+  Expense,
+  'amountMinor' | 'amountCurrency' | 'reportingAmountMinor' | 'reportingCurrency'
+>;
 
 /** One payment between members, as the service recorded it. */
 export interface Settlement {
@@ -233,6 +240,59 @@ export async function listExpenses(db: SqliteExecutor, tripId: string): Promise<
   return rows.map(toExpense);
 }
 
+/** The trip's `count` latest expenses, in `listExpenses`'s order. */
+export async function listRecentExpenses(
+  db: SqliteExecutor,
+  tripId: string,
+  count: number,
+): Promise<Expense[]> {
+  const rows = await db.getAllAsync<ExpenseRow>(
+    `SELECT ${EXPENSE_COLUMNS} FROM expenses WHERE trip_id = ?
+     ORDER BY incurred_on DESC, created_at DESC LIMIT ?`,
+    [tripId, count],
+  );
+  return rows.map(toExpense);
+}
+
+/** What each expense of the trip comes to, in no set order: all a total of the spend needs. */
+export async function listExpenseAmounts(
+  db: SqliteExecutor,
+  tripId: string,
+): Promise<ExpenseAmount[]> {
+  // A row per pair of currencies, the amounts in JSON lists (in the same order in both, as both
+  // are gathered from the same rows): carrying a row per expense out of the database costs more
+  // than the amounts themselves.
+  const groups = await db.getAllAsync<AmountGroupRow>(
+    `SELECT amount_currency, reporting_currency,
+       json_group_array(CAST(amount_minor AS TEXT)) AS amounts,
+       json_group_array(CAST(reporting_amount_minor AS TEXT)) AS reporting_amounts
+     FROM expenses WHERE trip_id = ?
+     GROUP BY amount_currency, reporting_currency`,
+    [tripId],
+  );
+  const amounts: ExpenseAmount[] = [];
+  for (const group of groups) {
+    const reporting = JSON.parse(group.reporting_amounts) as (string | null)[];
+    (JSON.parse(group.amounts) as string[]).forEach((amountMinor, i) => {
+      amounts.push({
+        amountMinor,
+        amountCurrency: group.amount_currency,
+        reportingAmountMinor: reporting[i],
+        reportingCurrency: group.reporting_currency,
+      });
+    });
+  }
+  return amounts;
+}
+
+interface AmountGroupRow {
+  amount_currency: string;
+  reporting_currency: string | null;
+  /** JSON lists of minor units as text, one entry per expense. */
+  amounts: string;
+  reporting_amounts: string;
+}
+
 /** Receipts on the phone that the service does not hold yet, oldest first. */
 export async function listExpensesWithUnsyncedReceipts(
   db: SqliteExecutor,
@@ -345,16 +405,61 @@ export async function listAllocationsForExpense(
 
 /**
  * Who owes whom in the trip, from its stored expenses and the settlements already paid; null
- * when the trip has no expense, whatever settlements are stored.
+ * when the trip has no expense, whatever settlements are stored. The same plan as `settlementOf`
+ * over every row, read as one total per payer, share holder and currency: a screen that shows
+ * only the plan need not carry a long trip's thousands of shares out of the database one by one.
  */
 export async function computeSettlement(
   db: SqliteExecutor,
   tripId: string,
 ): Promise<TripSettlement | null> {
-  const expenses = await listExpenses(db, tripId);
-  if (expenses.length === 0) return null;
-  const allocations = await listAllocationsForTrip(db, tripId);
-  return settlementOf(expenses, allocations, await listSettlements(db, tripId));
+  const [groups, settlements] = await Promise.all([
+    db.getAllAsync<ShareGroupRow>(
+      // An expense without allocations still makes a group (of no shares), so a trip of such
+      // expenses alone still has a plan. Newest groups first, as `listExpenses` orders the rows
+      // `settlementOf` reads, so the currencies come in the same order. Each amount is read as
+      // text into a JSON list and summed exactly outside SQL, which has no integers past 64 bits.
+      `SELECT e.payer_user_id, e.amount_currency, a.subject_user_id,
+         a.amount_currency AS share_currency, min(e.id) AS expense_id,
+         json_group_array(CAST(a.amount_minor AS TEXT)) AS amounts
+       FROM expenses AS e LEFT JOIN expense_allocations AS a ON a.expense_id = e.id
+       WHERE e.trip_id = ?
+       GROUP BY e.payer_user_id, e.amount_currency, a.subject_user_id, a.amount_currency
+       ORDER BY max(e.incurred_on || ' ' || e.created_at) DESC`,
+      [tripId],
+    ),
+    listSettlements(db, tripId),
+  ]);
+  if (groups.length === 0) return null;
+
+  const entries: SettlementEntry[] = [];
+  for (const group of groups) {
+    if (group.subject_user_id === null || group.share_currency === null) continue;
+    const currency = group.share_currency;
+    let minor = 0n;
+    for (const amount of JSON.parse(group.amounts) as string[]) {
+      minor += fromJSON({ minor: amount, currency }).minor;
+    }
+    entries.push({
+      id: group.expense_id,
+      payerId: group.payer_user_id,
+      currency: toCurrencyCode(group.amount_currency),
+      beneficiaries: [{ participantId: group.subject_user_id, amount: fromMinor(minor, currency) }],
+    });
+  }
+  return planWithPayments(entries, settlements);
+}
+
+interface ShareGroupRow {
+  payer_user_id: string;
+  amount_currency: string;
+  /** Null only for the group of an expense without allocations. */
+  subject_user_id: string | null;
+  share_currency: string | null;
+  /** One expense of the group, for messages. */
+  expense_id: string;
+  /** A JSON list of the shares' minor units as text. */
+  amounts: string;
 }
 
 /**
@@ -384,7 +489,13 @@ export function settlementOf(
       amount: fromJSON({ minor: share.amountMinor, currency: share.amountCurrency }),
     })),
   }));
+  return planWithPayments(entries, settlements);
+}
 
+function planWithPayments(
+  entries: readonly SettlementEntry[],
+  settlements: readonly Settlement[],
+): TripSettlement {
   const plan = settle(entries, { optimise: true });
   const settled = applyPaidSettlements(plan, settlements);
   return { ...settled.plan, unapplied: settled.unapplied };

@@ -50,6 +50,36 @@ describe.each([
     expect(stored[0].note).toBe('a "quoted" note');
   });
 
+  it('keeps the types of columns that hold one value in every row', async () => {
+    const db = await table();
+
+    await insertRows(
+      db,
+      'INSERT INTO t (id, amount, n, lat, note)',
+      rows.map((r) => [r[0], '000120', 5, 13, null]),
+    );
+
+    const kinds = await db.getAllAsync(
+      `SELECT DISTINCT amount, n, lat, note, typeof(amount) AS a, typeof(n) AS b, typeof(lat) AS c,
+         typeof(note) AS d FROM t`,
+    );
+    expect(kinds).toEqual([
+      {
+        amount: '000120',
+        n: 5,
+        lat: 13,
+        note: null,
+        a: 'text',
+        b: 'integer',
+        c: 'real',
+        d: 'null',
+      },
+    ]);
+    expect(await db.getAllAsync('SELECT id FROM t ORDER BY rowid')).toEqual(
+      rows.map((r) => ({ id: r[0] })),
+    );
+  });
+
   it('applies the tail to rows already there', async () => {
     const db = await table();
     await insertRows(db, 'INSERT INTO t (id, amount, n, lat, note)', rows);

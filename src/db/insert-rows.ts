@@ -30,9 +30,26 @@ export async function insertRows(
     );
     return;
   }
-  const columns = rows[0].map((_, i) => `json_extract(value, '$[${i}]')`).join(', ');
+  // A column with one value in every row (the trip's id, the one currency, a conversion that no
+  // row has) is bound once rather than read out of each row's JSON: reading values out of JSON is
+  // most of what such an insert costs.
+  const shared = rows[0].map((value, i) => rows.every((row) => row[i] === value));
+  const columns: string[] = [];
+  const params: SqliteValue[] = [];
+  let read = 0;
+  rows[0].forEach((value, i) => {
+    if (shared[i]) {
+      columns.push('?');
+      params.push(value);
+    } else {
+      columns.push(`json_extract(value, '$[${read}]')`);
+      read += 1;
+    }
+  });
+  params.push(JSON.stringify(rows.map((row) => row.filter((_, i) => !shared[i]))));
   // "WHERE true" keeps a following ON CONFLICT from being read as part of the SELECT.
-  await tx.runAsync(`${head} SELECT ${columns} FROM json_each(?) WHERE true${tail}`, [
-    JSON.stringify(rows),
-  ]);
+  await tx.runAsync(
+    `${head} SELECT ${columns.join(', ')} FROM json_each(?) WHERE true${tail}`,
+    params,
+  );
 }

@@ -1,6 +1,4 @@
 import type { Money } from '@wendaro/domain';
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getDb } from '@/db/database';
 import {
@@ -14,8 +12,8 @@ import {
   type TripSettlement,
 } from '@/db/expense-repository';
 import { getTripById, listMembers, type TripMember } from '@/db/trip-repository';
+import { useFocusedTripLoad, type FocusedTripLoad } from '@/hooks/use-focused-trip-load';
 import { groupTotalsByCurrency, homeCurrencyTotal, type HomeTotal } from '@/lib/expense-form';
-import { useSessionStore } from '@/lib/session-store';
 
 /** The open trip's money as the money screens read it, from the phone alone. */
 export interface ExpensesData {
@@ -37,15 +35,7 @@ export interface ExpensesData {
   budgetMinor: string | null;
 }
 
-export interface ExpensesDataResult {
-  /** True until the first load ends; never true again after. */
-  loading: boolean;
-  /** The message of the last failed load; cleared by the next good one. */
-  error: string | null;
-  /** The last good load, kept through later failures and while no trip is open. */
-  data: ExpensesData | null;
-  refresh: () => void;
-}
+export type ExpensesDataResult = FocusedTripLoad<ExpensesData>;
 
 export type LoadExpensesData = (tripId: string) => Promise<ExpensesData>;
 
@@ -87,60 +77,7 @@ export async function loadExpensesData(tripId: string): Promise<ExpensesData> {
   };
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-/**
- * The open trip's money, loaded when the screen gains focus, when the open trip changes while it
- * has focus, and on `refresh()`. A sync run does not reload it by itself: the screen shows its
- * effect on the next focus. Only the latest load may change what is shown, so a slow load that a
- * newer one overtook can never put older data back.
- */
+/** The open trip's money for the Spend and Group tabs (see `useFocusedTripLoad`). */
 export function useExpensesData(load: LoadExpensesData = loadExpensesData): ExpensesDataResult {
-  const tripId = useSessionStore((s) => s.tripId);
-  const [state, setState] = useState<Omit<ExpensesDataResult, 'refresh'>>({
-    loading: true,
-    error: null,
-    data: null,
-  });
-  const [refreshCount, setRefreshCount] = useState(0);
-  const latest = useRef(0);
-  const refresh = useCallback(() => setRefreshCount((count) => count + 1), []);
-
-  useEffect(
-    () => () => {
-      // Gone: nothing still in flight may touch state.
-      latest.current += 1;
-    },
-    [],
-  );
-
-  useFocusEffect(
-    useCallback(() => {
-      latest.current += 1;
-      const run = latest.current;
-      const isLatest = () => run === latest.current;
-      if (!tripId) {
-        setState((s) => (s.loading ? { ...s, loading: false } : s));
-        return;
-      }
-      let pending: Promise<ExpensesData>;
-      try {
-        pending = load(tripId);
-      } catch (error) {
-        pending = Promise.reject(error);
-      }
-      pending.then(
-        (data) => {
-          if (isLatest()) setState({ loading: false, error: null, data });
-        },
-        (error: unknown) => {
-          if (isLatest()) setState((s) => ({ ...s, loading: false, error: messageOf(error) }));
-        },
-      );
-      // `refreshCount` is read by nobody: a change of it is what asks for another load.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [tripId, load, refreshCount]),
-  );
-
-  return { ...state, refresh };
+  return useFocusedTripLoad(load);
 }

@@ -142,6 +142,30 @@ describe('the Today tab', () => {
     expect(net.requests).toEqual([]);
   });
 
+  it('lists the four latest expenses of a longer trip, the latest first', async () => {
+    for (const day of [1, 6, 3, 5, 2, 4]) {
+      await insertRow(db, 'expenses', {
+        id: `E${day}`,
+        trip_id: 'T1',
+        payer_user_id: 'U1',
+        incurred_on: `2025-03-0${day}`,
+        vendor_name: `Stall ${day}`,
+        amount_minor: '1000',
+        amount_currency: 'INR',
+        created_at: `2025-03-0${day}T10:00:00.000Z`,
+      });
+    }
+    await show();
+
+    const recent = await screen.findByTestId('today-recent');
+    expect(
+      within(recent)
+        .getAllByText(/^Stall \d$/)
+        .map((row) => row.props.children),
+    ).toEqual(['Stall 6', 'Stall 5', 'Stall 4', 'Stall 3']);
+    expect(within(screen.getByTestId('today-spend')).getByText('60.00 INR')).toBeOnTheScreen();
+  });
+
   it('says why the last sync was refused, after what still waits, until a run succeeds', async () => {
     useSessionStore.getState().setSyncProblem('The service refused the changes: account inactive');
     useSessionStore.getState().setPendingOpsCount(2);

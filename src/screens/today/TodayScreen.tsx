@@ -11,7 +11,6 @@ import { useAppTheme } from '@/theme';
 import { AppText, Button, HeaderBand, Icon, Screen, TAB_SCREEN_EDGES } from '@/ui';
 
 import { balanceLines, summariseTrip } from '../money/summaries';
-import { useExpensesData } from '../money/use-expenses-data';
 import { VoiceSheet } from '../voice/VoiceSheet';
 import { BoardingPassSheet } from './BoardingPassSheet';
 import { clockTickMs, dayLine, msToLeave, syncLabel } from './next-up';
@@ -26,6 +25,7 @@ import {
   YourTasks,
 } from './TodaySections';
 import { useTodayData } from './use-today-data';
+import { useTodayMoney } from './use-today-money';
 
 /** Ticks each second only while seconds matter: inside the countdown band, or once late. */
 function useTick(tickMs: number, onTick: () => void): void {
@@ -89,7 +89,7 @@ export function TodayScreen() {
     useCallback(() => setNow(Date.now()), []),
   );
   const trip = useTripData();
-  const money = useExpensesData();
+  const money = useTodayMoney();
   const { passes } = useBoardingPasses();
   const selfUserId = useSessionStore((s) => s.selfUserId);
   const [isPassSheetOpen, setPassSheetOpen] = useState(false);
@@ -97,11 +97,11 @@ export function TodayScreen() {
 
   const tripRecord = trip.data?.trip ?? null;
   const members = useMemo(() => trip.data?.members ?? [], [trip.data]);
-  const expenses = money.data?.expenses;
+  const amounts = money.data?.amounts;
   const todayDate = localTodayISO(new Date(now));
   const summary = useMemo(
-    () => (tripRecord ? summariseTrip(tripRecord, expenses ?? [], todayDate) : null),
-    [tripRecord, expenses, todayDate],
+    () => (tripRecord ? summariseTrip(tripRecord, amounts ?? [], todayDate) : null),
+    [tripRecord, amounts, todayDate],
   );
   const lines = useMemo(
     () =>
@@ -171,7 +171,7 @@ export function TodayScreen() {
         {summary ? <TripSpendCard summary={summary} /> : null}
         <YourTasks tasks={data?.assignedTasks ?? []} onChanged={today.refresh} />
         <YourGroup lines={lines} />
-        <RecentExpenses expenses={expenses ?? []} />
+        <RecentExpenses expenses={money.data?.recent ?? []} />
         <Button
           label="Emergency"
           variant="danger"

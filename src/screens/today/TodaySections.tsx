@@ -19,7 +19,6 @@ import {
 } from '@/ui';
 
 import type { BalanceLine, TripSummary } from '../money/summaries';
-import type { ExpensesData } from '../money/use-expenses-data';
 import {
   allowanceNote,
   budgetPercent,
@@ -30,6 +29,7 @@ import {
   type ChecklistItem,
 } from './next-up';
 import { PendingPlanStatus } from './PendingPlanStatus';
+import type { TodayMoney } from './use-today-money';
 
 export function PlanItemsOnPhone({
   items,
@@ -220,13 +220,13 @@ export function YourGroup({ lines }: { lines: readonly BalanceLine[] }) {
   );
 }
 
-type Expense = ExpensesData['expenses'][number];
+type Expense = TodayMoney['recent'][number];
 
+/** The latest expenses, as many as were read. */
 export function RecentExpenses({ expenses }: { expenses: readonly Expense[] }) {
   const theme = useAppTheme();
   const router = useRouter();
   if (expenses.length === 0) return null;
-  const recent = expenses.slice(0, 4);
   return (
     <View style={{ gap: theme.spacing[2] }} testID="today-recent">
       <SectionHeader
@@ -235,12 +235,12 @@ export function RecentExpenses({ expenses }: { expenses: readonly Expense[] }) {
         onAction={() => router.push('/(tabs)/spend')}
       />
       <Card padded={false}>
-        {recent.map((expense, index) => (
+        {expenses.map((expense, index) => (
           <ListRow
             key={expense.id}
             title={expense.vendorName || expense.category}
             subtitle={expense.category}
-            divider={index < recent.length - 1}
+            divider={index < expenses.length - 1}
             leading={
               <View
                 style={{
