@@ -24,7 +24,7 @@ import {
   type Answer,
   type FakeFetch,
 } from '../../test/fake-fetch';
-import { authedFetch, isUnauthenticated, liveGet, livePatch, livePost } from './client';
+import { authedFetch, isUnauthenticated, liveGet, livePatch, livePost, readAnswer } from './client';
 import { uploadReceiptContent } from '@/sync/receipt-upload';
 import { AnswerShapeError, ApiError, isNetworkError } from './errors';
 
@@ -128,6 +128,15 @@ describe('the JSON calls', () => {
 
     await expect(call()).resolves.toEqual({ id: 'T1', nested: { list: [1, 2] } });
     expect(net.lines).toEqual([line]);
+  });
+
+  it('reads an answer that did not come through the transport', async () => {
+    const answer = new Response(JSON.stringify({ id: 'T1', nested: { list: [3] } }));
+
+    await expect(readAnswer(answer, CREATED, 'GET /users/me')).resolves.toEqual({
+      id: 'T1',
+      nested: { list: [3] },
+    });
   });
 
   it('throws the ApiError of a non-success answer, its method and path in the message', async () => {
