@@ -4,7 +4,7 @@
 // service started in this process.
 import './test-seams';
 
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -436,8 +436,13 @@ async function benchRun(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  await benchWrite();
-  await benchRun();
+  try {
+    await benchWrite();
+    await benchRun();
+  } finally {
+    // Every round writes databases of its own; left behind, runs fill the disk.
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 main().catch((error: unknown) => {
