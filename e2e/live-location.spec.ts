@@ -67,14 +67,16 @@ test('a member shares for an hour, the group sees it, and a Stop without signal 
   await shoot(sharer, 'share-card-off');
   await sharerGroup.shareForAnHour();
   await expect(
-    sharerGroup.card.getByText(/^Sharing until \d\d:\d\d · last sent just now$/),
+    sharerGroup.card.getByText(/^Sharing until (tomorrow )?\d\d:\d\d · last sent just now$/),
   ).toBeVisible();
   await shoot(sharer, 'share-card-on');
 
   // The banner with its Stop stands above every tab while the share runs.
   for (const tab of ['today', 'trip', 'spend', 'group'] as const) {
     await sharerGroup.openTab(tab);
-    await expect(sharerGroup.banner).toContainText(/^Sharing your location · until \d\d:\d\d/);
+    await expect(sharerGroup.banner).toContainText(
+      /^Sharing your location · until (tomorrow )?\d\d:\d\d/,
+    );
     await expect(sharerGroup.banner.getByRole('button', { name: 'Stop sharing' })).toBeVisible();
   }
   await sharerGroup.openTab('today');
