@@ -21,7 +21,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { DEMO_LOGIN } from '../devservice/seed';
-import { chromiumPath } from '../e2e/support/chromium';
+import { chromiumLaunchOptions } from '../e2e/support/chromium';
 import { startDevService } from '../devservice/server';
 import { median } from './median';
 
@@ -216,17 +216,7 @@ async function main(): Promise<void> {
   try {
     web = await serveWeb();
     await seedBigTrip();
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-gpu',
-      ],
-    });
+    browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
 
     const cases = [
       { name: 'demo trip', title: DEMO_TRIP, samples: [] as OpenTiming[] },

@@ -94,7 +94,7 @@ test('a new user signs up, sets up a workspace, invites one person and plans a t
   await shoot(page, 'onboarding-welcome-trip');
   await welcome.createTrip();
 
-  await new TodayPage(page).expectShown();
+  await new TodayPage(page).expectTrip(TRIP);
   await shoot(page, 'onboarding-today');
 
   // The workspace invitation brings the invitee into the workspace; the trip's own invitation,
@@ -146,7 +146,7 @@ test('a new user signs up, sets up a workspace, invites one person and plans a t
   await invite.expectInvitedBy(`${ORGANISER.name} invited you to join ${TRIP}`);
   await shoot(phone, 'onboarding-invite-trip');
   await invite.button('Join trip').click();
-  await new TodayPage(phone).expectShown();
+  await new TodayPage(phone).expectTrip(TRIP);
   await shoot(phone, 'onboarding-invitee-today');
   const inviteeGroup = new GroupPage(phone);
   await inviteeGroup.open();

@@ -14,6 +14,17 @@ export class TodayPage {
     await expect(this.page.getByText('Stored on this phone · works offline')).toBeVisible();
   }
 
+  /** Shown with the trip read from the phone: its title in the header and its spend so far. */
+  async expectTrip(title: string): Promise<void> {
+    await this.expectShown();
+    await expect(
+      this.page
+        .getByRole('button', { name: `Trip: ${title}. Change trip` })
+        .filter({ visible: true }),
+    ).toBeVisible();
+    await expect(this.section('spend')).toBeVisible();
+  }
+
   get nextUp(): Locator {
     return this.byTestId('today-next-up');
   }

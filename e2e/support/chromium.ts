@@ -12,3 +12,17 @@ export function chromiumPath(): string {
   }
   throw new Error("No chromium on PATH: install Debian's chromium or set CHROMIUM_PATH.");
 }
+
+/** How the browser tests and the opening benchmark start chromium: quiet, with no GPU. */
+export function chromiumLaunchOptions() {
+  return {
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
+  };
+}

@@ -12,7 +12,6 @@ import {
   listExpenseAmounts,
   listExpenses,
   listExpensesWithUnsyncedReceipts,
-  listRecentExpenses,
   listSettlements,
   setReceiptUploadState,
   settlementOf,
@@ -159,7 +158,7 @@ describe('listing expenses', () => {
     await insertExpense(db, expense('late', { createdAt: '2025-03-01T09:00:00.000Z' }), []);
 
     expect((await listExpenses(db, 'T1')).map((e) => e.id)).toEqual(['later-day', 'late', 'early']);
-    expect((await listRecentExpenses(db, 'T1', 2)).map((e) => e.id)).toEqual(['later-day', 'late']);
+    expect((await listExpenses(db, 'T1', 2)).map((e) => e.id)).toEqual(['later-day', 'late']);
   });
 
   it("reads every expense's amounts exactly, of this trip only", async () => {

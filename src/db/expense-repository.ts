@@ -230,26 +230,20 @@ const toSettlement = (row: SettlementRow): Settlement => ({
   createdAt: row.created_at,
 });
 
-/** The trip's expenses, newest day first, and within a day the latest made first. */
-export async function listExpenses(db: SqliteExecutor, tripId: string): Promise<Expense[]> {
-  const rows = await db.getAllAsync<ExpenseRow>(
-    `SELECT ${EXPENSE_COLUMNS} FROM expenses WHERE trip_id = ?
-     ORDER BY incurred_on DESC, created_at DESC`,
-    [tripId],
-  );
-  return rows.map(toExpense);
-}
-
-/** The trip's `count` latest expenses, in `listExpenses`'s order. */
-export async function listRecentExpenses(
+/**
+ * The trip's expenses, newest day first, and within a day the latest made first; with `count`,
+ * only that many of the latest.
+ */
+export async function listExpenses(
   db: SqliteExecutor,
   tripId: string,
-  count: number,
+  count?: number,
 ): Promise<Expense[]> {
   const rows = await db.getAllAsync<ExpenseRow>(
+    // A negative limit is none.
     `SELECT ${EXPENSE_COLUMNS} FROM expenses WHERE trip_id = ?
      ORDER BY incurred_on DESC, created_at DESC LIMIT ?`,
-    [tripId, count],
+    [tripId, count ?? -1],
   );
   return rows.map(toExpense);
 }

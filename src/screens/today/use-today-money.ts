@@ -2,7 +2,7 @@ import { getDb } from '@/db/database';
 import {
   computeSettlement,
   listExpenseAmounts,
-  listRecentExpenses,
+  listExpenses,
   type Expense,
   type ExpenseAmount,
   type TripSettlement,
@@ -10,7 +10,7 @@ import {
 import { useFocusedTripLoad, type FocusedTripLoad } from '@/hooks/use-focused-trip-load';
 
 /** How many of the latest expenses Today lists. */
-export const RECENT_EXPENSES = 4;
+const RECENT_EXPENSES = 4;
 
 /** The open trip's money as Today shows it: a total, the user's debts and the latest few. */
 export interface TodayMoney {
@@ -29,7 +29,7 @@ export interface TodayMoney {
 export async function loadTodayMoney(tripId: string): Promise<TodayMoney> {
   const db = await getDb();
   const [recent, amounts, settlement] = await Promise.all([
-    listRecentExpenses(db, tripId, RECENT_EXPENSES),
+    listExpenses(db, tripId, RECENT_EXPENSES),
     listExpenseAmounts(db, tripId),
     computeSettlement(db, tripId),
   ]);
