@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 
+import { CACHED_STATEMENTS } from '@/platform/sqlite/statement-cache';
 import type {
   OpenSqliteDatabase,
   SqliteDatabase,
@@ -17,11 +18,26 @@ export type * from '@/platform/sqlite/types';
  * that returns no rows when asked for rows. Its errors are made by a class from whichever test
  * realm loaded the native addon first, so they are rethrown as this realm's `Error` (expo-sqlite
  * rejects with plain errors too), or `instanceof Error` would fail in later test files.
+ * Statements are kept prepared by their text, as the device's driver keeps them, so a benchmark
+ * over this adapter does not compile again what the app does not.
  */
 export function openTestDatabase(filename = ':memory:'): SqliteDatabase {
   const db = new Database(filename);
   db.pragma('foreign_keys = OFF');
 
+  const statements = new Map<string, Database.Statement>();
+  const prepare = (sql: string) => {
+    let statement = statements.get(sql);
+    if (statement) {
+      statements.delete(sql);
+    } else {
+      statement = db.prepare(sql);
+      const [oldest] = statements.keys();
+      if (statements.size >= CACHED_STATEMENTS) statements.delete(oldest);
+    }
+    statements.set(sql, statement);
+    return statement;
+  };
   const params = (values?: readonly SqliteValue[]) => (values ?? []) as unknown[];
   const guard = <T>(work: () => T): Promise<T> => {
     try {
@@ -41,12 +57,12 @@ export function openTestDatabase(filename = ':memory:'): SqliteDatabase {
       }),
     runAsync: (sql, values) =>
       guard((): SqliteRunResult => {
-        const result = db.prepare(sql).run(...params(values));
+        const result = prepare(sql).run(...params(values));
         return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
       }),
     getAllAsync: <T>(sql: string, values?: readonly SqliteValue[]) =>
       guard(() => {
-        const statement = db.prepare(sql);
+        const statement = prepare(sql);
         if (!statement.reader) {
           statement.run(...params(values));
           return [];
@@ -55,7 +71,7 @@ export function openTestDatabase(filename = ':memory:'): SqliteDatabase {
       }),
     getFirstAsync: <T>(sql: string, values?: readonly SqliteValue[]) =>
       guard(() => {
-        const statement = db.prepare(sql);
+        const statement = prepare(sql);
         if (!statement.reader) {
           statement.run(...params(values));
           return null;

@@ -1,6 +1,7 @@
 import * as SQLite from 'expo-sqlite';
 
-import type { OpenSqliteDatabase, SqliteDatabase } from './types';
+import { cachingStatements } from './statement-cache';
+import type { OpenSqliteDatabase } from './types';
 
 export type * from './types';
 
@@ -8,5 +9,5 @@ export type * from './types';
 // (index.web.ts).
 export const openDatabase: OpenSqliteDatabase = async (name) => {
   const db = await SQLite.openDatabaseAsync(name);
-  return db as unknown as SqliteDatabase;
+  return cachingStatements(db);
 };

@@ -1,6 +1,7 @@
 import * as SQLite from 'expo-sqlite';
 
-import type { OpenSqliteDatabase, SqliteDatabase } from './types';
+import { cachingStatements } from './statement-cache';
+import type { OpenSqliteDatabase } from './types';
 
 export type * from './types';
 
@@ -19,5 +20,5 @@ const CACHE_KIB = 32768;
 export const openDatabase: OpenSqliteDatabase = async (name) => {
   const db = await SQLite.openDatabaseAsync(name);
   await db.execAsync(`PRAGMA page_size = ${PAGE_SIZE}; PRAGMA cache_size = -${CACHE_KIB};`);
-  return db as unknown as SqliteDatabase;
+  return cachingStatements(db);
 };
