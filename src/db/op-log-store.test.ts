@@ -44,6 +44,17 @@ describe('append', () => {
     });
   });
 
+  it.each([
+    ['text JSON must escape', { note: 'a "quoted" \\ path\nline two\u2028 – ₹ 🧾', empty: '' }],
+    ['numbers of every kind', { rate: 0.1, negative: -42, largest: 2 ** 53 - 1, zero: 0 }],
+    ['nesting, empty containers and nulls', { lines: [{ of: [] }, {}], none: null, yes: true }],
+  ])('reads back a payload with %s exactly', async (_, payload) => {
+    const op = operation({ payload, entityId: 'E"1\'', baseRevision: 0, orgId: 'O1' });
+    await store.append(op);
+
+    expect(await store.pending(1)).toStrictEqual([op]);
+  });
+
   it('leaves a row already in the log exactly as it was, even a settled one', async () => {
     const op = operation();
     await store.append(op);

@@ -3,8 +3,6 @@ import type { SqliteExecutor } from '@/platform/sqlite/types';
 
 import type {
   LogEntry,
-  OperationChannel,
-  OperationKind,
   OperationResult,
   OperationState,
   OpLogStore,
@@ -29,43 +27,23 @@ const UNSETTLED = "('pending', 'conflicted')";
 // the partial index hands them over in push order, so a read stops at its limit.
 const UNSENT_IN_PUSH_ORDER = 'op_log INDEXED BY idx_op_log_unsent';
 
-interface OpLogRow {
-  id: string;
-  entity_type: string;
-  entity_id: string;
-  kind: string;
-  payload_json: string;
-  base_revision: number | null;
-  logical_clock: number;
-  device_id: string;
-  user_id: string;
-  trip_id: string | null;
-  org_id: string | null;
-  recorded_at: string;
-  channel: string;
-}
-
 const OPERATION_COLUMNS =
   'id, entity_type, entity_id, kind, payload_json, base_revision, logical_clock, device_id, ' +
   'user_id, trip_id, org_id, recorded_at, channel';
 
-function toOperation(row: OpLogRow): SyncOperation {
-  return {
-    id: row.id,
-    entityType: row.entity_type,
-    entityId: row.entity_id,
-    kind: row.kind as OperationKind,
-    payload: JSON.parse(row.payload_json) as Record<string, unknown>,
-    baseRevision: row.base_revision,
-    logicalClock: row.logical_clock,
-    deviceId: row.device_id,
-    userId: row.user_id,
-    tripId: row.trip_id,
-    orgId: row.org_id,
-    recordedAt: row.recorded_at,
-    channel: row.channel as OperationChannel,
-  };
+// Each operation leaves SQLite as one JSON text in the shape of `SyncOperation`, its payload
+// inlined: the drain reads a batch between an answer and the next request, and thirteen columns a
+// row cost the driver more to hand over than one text costs to parse.
+const OPERATION_JSON = `json_object('id', id, 'entityType', entity_type, 'entityId', entity_id,
+  'kind', kind, 'payload', json(payload_json), 'baseRevision', base_revision,
+  'logicalClock', logical_clock, 'deviceId', device_id, 'userId', user_id, 'tripId', trip_id,
+  'orgId', org_id, 'recordedAt', recorded_at, 'channel', channel) AS operation`;
+
+interface OperationRow {
+  operation: string;
 }
+
+const toOperation = (row: OperationRow) => JSON.parse(row.operation) as SyncOperation;
 
 async function writeVerdicts(
   db: SqliteExecutor,
@@ -151,8 +129,8 @@ export class SqliteOpLogStore implements OpLogStore {
   async pending(limit: number, skip: readonly string[] = []): Promise<SyncOperation[]> {
     // The ids travel as one JSON parameter: however many there are, the statement stays the same.
     const skipping = skip.length > 0 ? 'AND id NOT IN (SELECT value FROM json_each(?))' : '';
-    const rows = await this.db.getAllAsync<OpLogRow>(
-      `SELECT ${OPERATION_COLUMNS} FROM ${UNSENT_IN_PUSH_ORDER}
+    const rows = await this.db.getAllAsync<OperationRow>(
+      `SELECT ${OPERATION_JSON} FROM ${UNSENT_IN_PUSH_ORDER}
        WHERE state IN ${UNSETTLED} AND (fail_retry_at IS NULL OR fail_retry_at <= ?) ${skipping}
        ORDER BY logical_clock ASC, id ASC
        LIMIT ?`,
@@ -162,8 +140,8 @@ export class SqliteOpLogStore implements OpLogStore {
   }
 
   async deferred(): Promise<SyncOperation[]> {
-    const rows = await this.db.getAllAsync<OpLogRow>(
-      `SELECT ${OPERATION_COLUMNS} FROM ${UNSENT_IN_PUSH_ORDER}
+    const rows = await this.db.getAllAsync<OperationRow>(
+      `SELECT ${OPERATION_JSON} FROM ${UNSENT_IN_PUSH_ORDER}
        WHERE state IN ${UNSETTLED} AND fail_retry_at IS NOT NULL AND fail_retry_at > ?
        ORDER BY logical_clock ASC, id ASC`,
       [this.now()],
@@ -222,8 +200,8 @@ export class SqliteOpLogStore implements OpLogStore {
   }
 
   async all(): Promise<SyncOperation[]> {
-    const rows = await this.db.getAllAsync<OpLogRow>(
-      `SELECT ${OPERATION_COLUMNS} FROM op_log ORDER BY logical_clock ASC, id ASC`,
+    const rows = await this.db.getAllAsync<OperationRow>(
+      `SELECT ${OPERATION_JSON} FROM op_log ORDER BY logical_clock ASC, id ASC`,
     );
     return rows.map(toOperation);
   }
