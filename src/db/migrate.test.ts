@@ -121,7 +121,6 @@ describe('a new install', () => {
       'idx_expenses_trip',
       'idx_location_pings_subgroup',
       'idx_op_log_clock',
-      'idx_op_log_state',
       'idx_op_log_unsent',
     ]);
     expect(await userVersion(db)).toBe(6);
@@ -195,6 +194,18 @@ describe('every upgrade path', () => {
       addedColumns: [],
       wasFreshDatabase: false,
     });
+  });
+});
+
+describe('indexes of earlier installs', () => {
+  it('an index the log no longer uses is dropped at the next open', async () => {
+    const { db } = await fresh();
+    const expected = await schemaSnapshot(db);
+    await db.execAsync('CREATE INDEX idx_op_log_state ON op_log(state);');
+
+    await migrate(db);
+
+    expect(await schemaSnapshot(db)).toEqual(expected);
   });
 });
 

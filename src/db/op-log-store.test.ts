@@ -290,6 +290,7 @@ describe('query plans over a long settled history', () => {
     ['pending', (s) => s.pending(50), /idx_op_log_unsent/],
     ['deferred', (s) => s.deferred(), /idx_op_log_unsent/],
     ['the clock', (s) => s.lastLogicalClock(), /idx_op_log_clock/],
+    ['the unsent count', (s) => s.countPending(), /idx_op_log_unsent/],
   ])('%s walks its index without sorting or scanning the log', async (_, read, index) => {
     const { reads, store: recorded } = recordingStore();
 

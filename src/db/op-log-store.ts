@@ -18,13 +18,13 @@ const SETTLED_STATES = ['applied', 'superseded', 'rejected'] as const;
 const SETTLED = '(?, ?, ?)';
 /**
  * The states still owed to the service. Filters name these rather than "not settled": `NOT IN`
- * cannot use the state index, and the log's settled history grows with every write.
+ * cannot use the index of unsent rows, and the log's settled history grows with every write.
  */
 // Written out, not bound: the partial index of unsent rows serves only a query whose filter is
 // the index's own text.
 const UNSETTLED = "('pending', 'conflicted')";
-// Without statistics SQLite prefers the state index and then sorts every unsent row on each read;
-// the partial index hands them over in push order, so a read stops at its limit.
+// Named, so that no plan sorts every unsent row on each read: the partial index hands them over in
+// push order, and a read stops at its limit.
 const UNSENT_IN_PUSH_ORDER = 'op_log INDEXED BY idx_op_log_unsent';
 
 const OPERATION_COLUMNS =

@@ -288,7 +288,9 @@ const LEFTOVER_TABLE_STATEMENTS: readonly string[] = [
 // The script runs at every open, so an index added here also reaches databases already at the
 // current version, without a version of its own.
 const INDEX_STATEMENTS: readonly string[] = [
-  'CREATE INDEX IF NOT EXISTS idx_op_log_state ON op_log(state);',
+  // Every verdict the drain writes changed this index twice, and the partial index below serves
+  // every query that asks for unsent rows; databases made before still have it.
+  'DROP INDEX IF EXISTS idx_op_log_state;',
   // Only the unsent rows, in push order: the drain's reads walk it without sorting, and it stays
   // small while the settled history grows. Queries must name the states as these literals for
   // SQLite to use it.

@@ -378,8 +378,8 @@ export async function fetchMyTrips(
   return (await liveGet(path, TripListDownloadSchema)).items;
 }
 
-// Named rather than "not settled": `NOT IN` cannot use the state index, and the settled history
-// it would scan on every pull grows with every write.
+// Named rather than "not settled": `NOT IN` cannot use the index of unsent rows, and the settled
+// history it would scan on every pull grows with every write.
 const UNSETTLED_STATES = "('pending', 'conflicted')";
 
 /**
