@@ -7,8 +7,9 @@ export interface SqliteRunResult {
 }
 
 /**
- * The open database handle every repository takes first. The shapes are expo-sqlite's, so the
- * device handle satisfies it as it is and tests can stand real SQLite behind it.
+ * The open database handle every repository takes first. The shapes are those of expo-sqlite's
+ * one-call helpers, so tests can stand real SQLite behind it; on the device the handle reaches
+ * expo-sqlite through statements it keeps prepared (`statement-cache.ts`).
  */
 export interface SqliteExecutor {
   execAsync(sql: string): Promise<void>;
