@@ -11,13 +11,10 @@ async function table() {
   return db;
 }
 
-const row = (i: number): SqliteValue[] => [
-  `R${i}`,
-  '000120',
-  i,
-  13,
-  i % 2 ? null : 'a "quoted" note',
-];
+// Text that JSON escapes, or that reads as JSON itself, must come back as it went in.
+const NOTE = 'a "quoted" note, C:\\trips\\\n[1, 2] café ₹ 🚕';
+
+const row = (i: number): SqliteValue[] => [`R${i}`, '000120', i, 13, i % 2 ? null : NOTE];
 
 // A few rows go as bound values, many as one JSON parameter: both must store the same values.
 describe.each([
@@ -47,7 +44,7 @@ describe.each([
       c: 'real',
     });
     expect(stored.map((r) => r.id)).toEqual(rows.map((r) => r[0]));
-    expect(stored[0].note).toBe('a "quoted" note');
+    expect(stored[0].note).toBe(NOTE);
   });
 
   it('keeps the types of columns that hold one value in every row', async () => {

@@ -42,14 +42,19 @@ export async function insertRows(
       columns.push('?');
       params.push(value);
     } else {
-      columns.push(`json_extract(value, '$[${read}]')`);
+      columns.push(`json_extract(cells, '$[${read}]')`);
       read += 1;
     }
   });
-  params.push(JSON.stringify(rows.map((row) => row.filter((_, i) => !shared[i]))));
-  // "WHERE true" keeps a following ON CONFLICT from being read as part of the SELECT.
+  const json = JSON.stringify(rows.map((row) => row.filter((_, i) => !shared[i])));
+  // Each row is turned into SQLite's binary JSON once and its values read from that. Read straight
+  // off `json_each`, every value read rendered the row's text again and parsed it again: for a
+  // long trip's expenses that was most of the insert. MATERIALIZED keeps SQLite from folding the
+  // conversion back into each read. "WHERE true" keeps a following ON CONFLICT from being read as
+  // part of the SELECT.
   await tx.runAsync(
-    `${head} SELECT ${columns.join(', ')} FROM json_each(?) WHERE true${tail}`,
-    params,
+    `WITH incoming AS MATERIALIZED (SELECT jsonb(value) AS cells FROM json_each(?))
+     ${head} SELECT ${columns.join(', ')} FROM incoming WHERE true${tail}`,
+    [json, ...params],
   );
 }

@@ -644,6 +644,32 @@ describe('bootstrapTrip', () => {
       expect(await kept()).toEqual(expected);
     });
 
+    it('go while the listed ones are written over, keeping their receipt', async () => {
+      const both = serviceTrip();
+      const second = { ...both.expenses[0], id: 'E2', vendorName: 'Taxi' };
+      both.expenses = [...both.expenses, second];
+      scriptPull(net, both);
+      await bootstrapTrip(db, 'T1');
+      await db.runAsync(
+        "UPDATE expenses SET receipt_uri = 'file:///r1.jpg', receipt_upload_state = 'uploaded'",
+      );
+
+      const onlyFirst = serviceTrip();
+      onlyFirst.expenses[0].vendorName = 'Cafe Day';
+      onlyFirst.expenses[0].splitLines = [
+        { travellerId: 'U2', amount: { minor: '1500', currency: 'INR' } },
+      ];
+      scriptPull(net, onlyFirst);
+      await bootstrapTrip(db, 'T1');
+
+      expect(await rows('SELECT id, vendor_name, receipt_uri FROM expenses')).toEqual([
+        { id: 'E1', vendor_name: 'Cafe Day', receipt_uri: 'file:///r1.jpg' },
+      ]);
+      expect(
+        await rows('SELECT expense_id, subject_user_id, amount_minor FROM expense_allocations'),
+      ).toEqual([{ expense_id: 'E1', subject_user_id: 'U2', amount_minor: '1500' }]);
+    });
+
     it('stay after a failed read', async () => {
       scriptPull(net);
       await bootstrapTrip(db, 'T1');

@@ -460,27 +460,39 @@ const listedIds = (bundle: TripBundle, kind: ListedKind): string[] =>
   bundle[kind].map((row) => row.id);
 
 /**
- * Removes the trip's rows that a whole list of the service no longer holds: another member deleted
- * them. A row with unsent work on the phone stays (an operation still to send, a receipt still to
- * upload), and so does one a kept row still points at.
+ * Removes the trip's expenses that the service's whole list no longer holds (another member deleted
+ * them), with their allocations: but for those with unsent work on the phone, an operation still
+ * to send or a receipt still to upload. It runs before the listed expenses are written, so it
+ * reads only the rows the phone already had, none for a trip new to the phone, rather than test
+ * every listed expense against the list.
  */
-async function removeWhatIsGone(
+async function removeGoneExpenses(
   tx: SqliteExecutor,
   bundle: TripBundle,
   held: ReadonlySet<string>,
 ): Promise<void> {
+  if (!bundle.completeLists?.has('expenses')) return;
+  const gone = `SELECT id FROM expenses WHERE trip_id = ?
+      AND id NOT IN (SELECT value FROM json_each(?)) AND id NOT IN (SELECT value FROM json_each(?))
+      AND (receipt_upload_state IS NULL OR receipt_upload_state NOT IN ('pending', 'failed'))`;
+  const args = [
+    bundle.trip.id,
+    JSON.stringify(listedIds(bundle, 'expenses')),
+    JSON.stringify([...held]),
+  ];
+  await tx.runAsync(`DELETE FROM expense_allocations WHERE expense_id IN (${gone})`, args);
+  await tx.runAsync(`DELETE FROM expenses WHERE id IN (${gone})`, args);
+}
+
+/**
+ * Removes the trip's other rows that a whole list of the service no longer holds: another member
+ * deleted them. A row with unsent work on the phone stays, and so does one a kept row still points
+ * at, which is why this runs once the new rows are written.
+ */
+async function removeWhatIsGone(tx: SqliteExecutor, bundle: TripBundle): Promise<void> {
   const complete = bundle.completeLists ?? new Set<ListedKind>();
   const tripId = bundle.trip.id;
   const unsent = `SELECT entity_id FROM op_log WHERE state IN ${UNSETTLED_STATES}`;
-
-  if (complete.has('expenses')) {
-    const gone = `SELECT id FROM expenses WHERE trip_id = ?
-        AND id NOT IN (SELECT value FROM json_each(?)) AND id NOT IN (SELECT value FROM json_each(?))
-        AND (receipt_upload_state IS NULL OR receipt_upload_state NOT IN ('pending', 'failed'))`;
-    const args = [tripId, JSON.stringify(listedIds(bundle, 'expenses')), JSON.stringify([...held])];
-    await tx.runAsync(`DELETE FROM expense_allocations WHERE expense_id IN (${gone})`, args);
-    await tx.runAsync(`DELETE FROM expenses WHERE id IN (${gone})`, args);
-  }
 
   for (const { kind, table, key, pointedAtBy } of PRUNED) {
     if (!complete.has(kind)) continue;
@@ -502,7 +514,7 @@ async function removeWhatIsGone(
  * Writes a downloaded trip over the phone's copy, in one transaction: a failure leaves the earlier
  * copy exactly as it was, never half a trip, and a trip counts as on the phone only once it is
  * there whole. Rows that a whole list of the service no longer holds go, but for those with
- * unsent work on the phone (`removeWhatIsGone`). What only the phone knows is kept: a
+ * unsent work on the phone (`removeGoneExpenses`, `removeWhatIsGone`). What only the phone knows is kept: a
  * checklist item's progress, an expense's receipt, and an expense the log has not finished sending
  * keeps its row and allocations until it has.
  *
@@ -644,6 +656,7 @@ export async function writeTripBundle(
          sort_order = excluded.sort_order`,
     );
 
+    await removeGoneExpenses(tx, bundle, held);
     const expenses = bundle.expenses.filter((e) => !held.has(e.id));
     await insertRows(
       tx,
@@ -705,7 +718,7 @@ export async function writeTripBundle(
         ]),
     );
 
-    await removeWhatIsGone(tx, bundle, held);
+    await removeWhatIsGone(tx, bundle);
 
     for (const settlement of bundle.settlements) await upsertSettlement(tx, settlement);
 
