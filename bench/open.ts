@@ -2,12 +2,13 @@
 // ratios; it is not a test and asserts nothing.
 //
 // It drives the web export in Debian's chromium (headless, found as the browser tests find it)
-// against the local service started in this process with its admin endpoint. Each round signs in
-// through the sign-in screen of a fresh browser context, so the phone holds no trip yet, and times
-// from the tap on a trip's card in the list to the Today tab drawn with the trip's data: its title
-// in the header, the next-up card and the recent expenses. The demo trip is timed against a copy
-// of it grown to 2,000 expenses (`POST /admin/trips/{id}/copies`); the two alternate round by
-// round, after a warm-up round.
+// against the local service with its admin endpoint, in a process of its own
+// (`service-process.ts`), as the phone meets the real service on machines of its own. Each round
+// signs in through the sign-in screen of a fresh browser context, so the phone holds no trip yet,
+// and times from the tap on a trip's card in the list to the Today tab drawn with the trip's data:
+// its title in the header, the next-up card and the recent expenses. The demo trip is timed
+// against a copy of it grown to 2,000 expenses (`POST /admin/trips/{id}/copies`); the two
+// alternate round by round, after a warm-up round.
 //
 // The export must be the browser tests' one (`npm run test:e2e` makes it), pointed at this run's
 // service port. When `dist-web` is missing or points elsewhere this script exports it first, with
@@ -22,8 +23,8 @@ import { join } from 'node:path';
 
 import { DEMO_LOGIN } from '../devservice/seed';
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
-import { startDevService } from '../devservice/server';
 import { median } from './median';
+import { startServiceProcess } from './service-process';
 
 const WEB_PORT = Number(process.env.E2E_PORT ?? 8091);
 const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 8787);
@@ -210,7 +211,7 @@ async function openOnce(browser: Browser, title: string): Promise<OpenTiming> {
 async function main(): Promise<void> {
   if (argument('build') !== undefined || !exportFitsThisRun()) exportWeb();
 
-  const service = await startDevService({ port: SERVICE_PORT, admin: true, log: () => {} });
+  const service = await startServiceProcess(SERVICE_PORT);
   let web: ChildProcess | null = null;
   let browser: Browser | null = null;
   try {

@@ -1,6 +1,7 @@
 // The local service in a process of its own, as the phone meets the real one: on other hardware.
-// In the benchmark's own process, the service's work and the app's would take turns on one thread,
-// and work the app does while a request is out would look as if it held the request up.
+// In the benchmark's own process, the service's work and the benchmark's would take turns on one
+// thread: the app's in the drain, the browser driver's in the open, so that work of theirs while a
+// request is out would look as if it held the request up.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -10,11 +11,12 @@ export interface ServiceProcess {
   close(): Promise<void>;
 }
 
-export async function startServiceProcess(): Promise<ServiceProcess> {
+/** The service with its admin endpoint, on `port` (any free one when 0). */
+export async function startServiceProcess(port = 0): Promise<ServiceProcess> {
   const root = join(__dirname, '..');
   const child = spawn(
     join(root, 'node_modules/.bin/tsx'),
-    [join(root, 'devservice/main.ts'), '--admin', '--port=0'],
+    [join(root, 'devservice/main.ts'), '--admin', `--port=${port}`],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const lines = createInterface({ input: child.stdout });
