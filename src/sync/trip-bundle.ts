@@ -460,11 +460,11 @@ const listedIds = (bundle: TripBundle, kind: ListedKind): string[] =>
   bundle[kind].map((row) => row.id);
 
 /**
- * Removes the trip's expenses that the service's whole list no longer holds (another member deleted
- * them), with their allocations: but for those with unsent work on the phone, an operation still
- * to send or a receipt still to upload. It runs before the listed expenses are written, so it
- * reads only the rows the phone already had, none for a trip new to the phone, rather than test
- * every listed expense against the list.
+ * Removes, with their allocations, the trip's expenses that the service's whole list no longer
+ * holds (another member deleted them), but for those with unsent work on the phone: an operation
+ * still to send or a receipt still to upload. It runs before the listed expenses are written, so
+ * it reads only the rows the phone already had (none for a trip new to the phone) rather than
+ * test every listed expense against the list.
  */
 async function removeGoneExpenses(
   tx: SqliteExecutor,
@@ -514,9 +514,9 @@ async function removeWhatIsGone(tx: SqliteExecutor, bundle: TripBundle): Promise
  * Writes a downloaded trip over the phone's copy, in one transaction: a failure leaves the earlier
  * copy exactly as it was, never half a trip, and a trip counts as on the phone only once it is
  * there whole. Rows that a whole list of the service no longer holds go, but for those with
- * unsent work on the phone (`removeGoneExpenses`, `removeWhatIsGone`). What only the phone knows is kept: a
- * checklist item's progress, an expense's receipt, and an expense the log has not finished sending
- * keeps its row and allocations until it has.
+ * unsent work on the phone (`removeGoneExpenses`, `removeWhatIsGone`). What only the phone knows
+ * is kept: a checklist item's progress, an expense's receipt, and an expense the log has not
+ * finished sending keeps its row and allocations until it has.
  *
  * `isCurrent` is asked once the transaction holds the database: when the session changed while the
  * trip downloaded, nothing is written and the write fails with `SessionChangedError`.

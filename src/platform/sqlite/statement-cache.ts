@@ -1,6 +1,6 @@
 import type { SqliteDatabase, SqliteRunResult, SqliteValue } from './types';
 
-/** The parts of expo-sqlite's database this layer uses: its statements, not its one-call helpers. */
+/** The parts of expo-sqlite's database this layer uses: statements, not the one-call helpers. */
 export interface PreparingDatabase {
   execAsync(sql: string): Promise<void>;
   prepareAsync(sql: string): Promise<PreparedStatement>;
