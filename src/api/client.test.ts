@@ -24,9 +24,19 @@ import {
   type Answer,
   type FakeFetch,
 } from '../../test/fake-fetch';
-import { authedFetch, isUnauthenticated, liveGet, livePatch, livePost, readAnswer } from './client';
+import {
+  authedFetch,
+  isUnauthenticated,
+  liveGet,
+  liveGetList,
+  livePatch,
+  livePost,
+  readAnswer,
+} from './client';
 import { uploadReceiptContent } from '@/sync/receipt-upload';
 import { AnswerShapeError, ApiError, isNetworkError } from './errors';
+
+type Json = Record<string, unknown>;
 
 // A form for the calls whose answer these tests do not look into.
 const ANY = z.unknown();
@@ -219,6 +229,52 @@ describe('the JSON calls', () => {
     expect(error).toEqual(new TypeError('Network request failed'));
     expect(isNetworkError(error)).toBe(true);
     expect(net.lines).toEqual(['GET /users/me']);
+  });
+});
+
+describe('a long list read in slices', () => {
+  const LIST = z.object({
+    items: z.array(z.object({ id: z.string(), n: z.number().int() })),
+    nextCursor: z.string().nullable(),
+  });
+  // More items than one slice holds, each with a member the schema drops.
+  const items = Array.from({ length: 250 }, (_, i) => ({ id: `I${i}`, n: i, extra: true }));
+
+  it('arrives with everything but its items read, and parses as liveGet does', async () => {
+    net.respond(json(200, { items, nextCursor: 'next' }), json(200, { items, nextCursor: 'next' }));
+
+    const arrived = await liveGetList('/views/list', LIST);
+    expect(arrived.envelope).toEqual({ nextCursor: 'next' });
+    expect(arrived.first).toEqual({ id: 'I0', n: 0 });
+    expect(await arrived.parse()).toEqual(await liveGet('/views/list', LIST));
+  });
+
+  it.each<[string, (list: Json[]) => void, string, boolean]>([
+    ['an item in a later slice', (list) => (list[217].n = 1.5), 'items.217.n: ', true],
+    ['the first item', (list) => delete list[0].id, 'items.0.id: ', false],
+  ])(
+    'names %s that does not fit by its place in the whole list',
+    async (_, breakIt, problem, hasFirst) => {
+      const broken: Json[] = items.map((item) => ({ ...item }));
+      breakIt(broken);
+      net.respond(json(200, { items: broken, nextCursor: null }));
+
+      const arrived = await liveGetList('/views/list', LIST);
+      expect(arrived.first !== undefined).toBe(hasFirst);
+      const error = await arrived.parse().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(AnswerShapeError);
+      expect((error as Error).message).toContain(
+        `GET /views/list: the service's answer could not be read (${problem}`,
+      );
+    },
+  );
+
+  it('fails before any item is read when the rest of the answer does not fit', async () => {
+    net.respond(json(200, { items }));
+
+    await expect(liveGetList('/views/list', LIST)).rejects.toThrow(
+      "GET /views/list: the service's answer could not be read (nextCursor: ",
+    );
   });
 });
 

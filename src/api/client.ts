@@ -2,7 +2,9 @@ import { useAuthStore } from '@/auth/auth-store';
 import { expireSession, refreshSession, sessionEpoch } from '@/auth/refresh';
 import { getAccessToken } from '@/auth/tokens';
 
-import type { z } from 'zod';
+import { z } from 'zod';
+
+import { nextTask } from '@/lib/next-task';
 
 import { AnswerShapeError, describeFailure } from './errors';
 import { answerText, send } from './transport';
@@ -54,12 +56,18 @@ export async function liveRequest(
   return response;
 }
 
-/** The first problem zod found, with the member it was found at. */
-function firstIssue(error: z.ZodError): string {
+/**
+ * The first problem zod found, with the member it was found at; `at` places that member in the
+ * whole answer when only a part of it was parsed.
+ */
+function firstIssue(
+  error: z.ZodError,
+  at = (path: readonly PropertyKey[]): readonly PropertyKey[] => path,
+): string {
   const [issue] = error.issues;
   if (!issue) return 'unexpected form';
-  const at = issue.path.map(String).join('.');
-  return at === '' ? issue.message : `${at}: ${issue.message}`;
+  const where = at(issue.path).map(String).join('.');
+  return where === '' ? issue.message : `${where}: ${issue.message}`;
 }
 
 /**
@@ -99,6 +107,68 @@ export function liveGet<Schema extends z.ZodType>(
   schema: Schema,
 ): Promise<z.output<Schema>> {
   return liveJson(schema, 'GET', path);
+}
+
+/** A list in the form every list answer takes: its items, and what else the answer holds. */
+type ListSchema = z.ZodObject<{ items: z.ZodArray<z.ZodType> }>;
+
+type ItemOf<Schema extends ListSchema> = z.output<Schema>['items'][number];
+
+/** A list's answer that has arrived: its form checked, its items still to be read. */
+export interface ArrivedList<Schema extends ListSchema> {
+  /** Everything the answer holds but its items, as `schema` parses it. */
+  readonly envelope: Omit<z.output<Schema>, 'items'>;
+  /** The first item, when there is one and it fits the item schema. */
+  readonly first: ItemOf<Schema> | undefined;
+  /**
+   * The whole answer as `schema` parses it, or `AnswerShapeError` for the first item that does not
+   * fit. Each slice of items is read in a turn of the event loop of its own.
+   */
+  parse(): Promise<z.output<Schema>>;
+}
+
+// About a millisecond of a browser's time for a long trip's expenses.
+const ITEMS_PER_SLICE = 100;
+
+/**
+ * GET for a list that may be long, like `liveGet` but in two steps: it resolves once the answer
+ * has arrived and everything but its items fits `schema`, and `parse()` then reads the items a
+ * slice at a time. Read whole, thousands of items held the thread for tens of milliseconds, in
+ * which the database's answers to other work waited. `schema`'s item list may carry no checks of
+ * its own beyond its items'.
+ */
+export async function liveGetList<Schema extends ListSchema>(
+  path: string,
+  schema: Schema,
+): Promise<ArrivedList<Schema>> {
+  const read = `GET ${path}`;
+  const response = await liveRequest('GET', path);
+  const envelope = await readAnswer(response, schema.extend({ items: z.array(z.unknown()) }), read);
+  const itemSchema = schema.shape.items.element;
+  const sliceSchema = z.array(itemSchema);
+  const first = envelope.items.length > 0 ? itemSchema.safeParse(envelope.items[0]) : null;
+  const { items: _items, ...rest } = envelope;
+  return {
+    envelope: rest as Omit<z.output<Schema>, 'items'>,
+    first: first?.success ? (first.data as ItemOf<Schema>) : undefined,
+    parse: async () => {
+      const items: unknown[] = [];
+      for (let start = 0; start < envelope.items.length; start += ITEMS_PER_SLICE) {
+        await nextTask();
+        const slice = sliceSchema.safeParse(envelope.items.slice(start, start + ITEMS_PER_SLICE));
+        if (!slice.success) {
+          const inAnswer = ([index, ...member]: readonly PropertyKey[]) => [
+            'items',
+            start + Number(index),
+            ...member,
+          ];
+          throw new AnswerShapeError(read, firstIssue(slice.error, inAnswer));
+        }
+        for (const item of slice.data) items.push(item);
+      }
+      return { ...envelope, items } as z.output<Schema>;
+    },
+  };
 }
 
 /** PATCH with the bearer token, the answer parsed by `schema`. */

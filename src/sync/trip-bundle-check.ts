@@ -1,6 +1,6 @@
 import { NonNegativeMinorUnitsSchema, PositiveMinorUnitsSchema } from '@wendaro/contracts';
 
-import type { TripBundle } from './trip-bundle';
+import type { ExpenseRows, TripRecords } from './trip-bundle';
 
 /**
  * A download the phone will not store: a row the service sent breaks the rules every stored row
@@ -36,26 +36,31 @@ const firstOf = (...faults: (string | false)[]): string | null =>
   faults.find((fault): fault is string => fault !== false) ?? null;
 
 /**
- * Refuses a bundle that is not the trip asked for or holds rows the phone cannot keep together.
+ * Refuses a download that is not the trip asked for or holds rows the phone cannot keep together.
  * The answers' schemas have already checked each member's form (ids, codes, dates, minor units as
  * whole numbers); what is left is what a form cannot say: an id listed twice, a spent amount that
- * is not positive, a converted amount below zero. A refused bundle is never written, so the
- * phone's copy stays as it was.
+ * is not positive, a converted amount below zero. A refused download is never written, so the
+ * phone's copy stays as it was. The expenses are checked on their own (`checkExpenseRows`), since a
+ * download reads them last.
  */
-export function checkTripBundle(bundle: TripBundle, askedTripId: string): void {
-  if (bundle.trip.id !== askedTripId) {
+export function checkTripRecords(records: TripRecords, askedTripId: string): void {
+  if (records.trip.id !== askedTripId) {
     throw new TripDataError('the service answered with another trip');
   }
 
-  checkRows('member', bundle.members);
-  checkRows('place', bundle.places);
-  checkRows('leg', bundle.legs);
-  checkRows('event', bundle.events);
-  checkRows('mission', bundle.missions);
-  checkRows('checklist item', bundle.checklistItems);
-  checkRows('vehicle group', bundle.vehicleSubgroups);
+  checkRows('member', records.members);
+  checkRows('place', records.places);
+  checkRows('leg', records.legs);
+  checkRows('event', records.events);
+  checkRows('mission', records.missions);
+  checkRows('checklist item', records.checklistItems);
+  checkRows('vehicle group', records.vehicleSubgroups);
+  checkRows('settlement', records.settlements);
+}
 
-  checkRows('expense', bundle.expenses, (expense) =>
+/** `checkTripRecords` for a download's expenses and their shares. */
+export function checkExpenseRows(rows: ExpenseRows): void {
+  checkRows('expense', rows.expenses, (expense) =>
     firstOf(
       !fits(PositiveMinorUnitsSchema, expense.amountMinor) &&
         'has an amount that is not a positive whole number of minor units',
@@ -65,13 +70,11 @@ export function checkTripBundle(bundle: TripBundle, askedTripId: string): void {
     ),
   );
 
-  for (const share of bundle.expenseAllocations) {
+  for (const share of rows.expenseAllocations) {
     if (!fits(NonNegativeMinorUnitsSchema, share.amountMinor)) {
       throw new TripDataError(
         `expense ${share.expenseId} has a split line that is not a whole number of minor units`,
       );
     }
   }
-
-  checkRows('settlement', bundle.settlements);
 }

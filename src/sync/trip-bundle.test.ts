@@ -13,10 +13,14 @@ import {
 import { AnswerShapeError } from '@/api/errors';
 import { getOpLogStore } from '@/db/op-log-store';
 import type { DatabaseLane } from '@/db/database';
+import { createDatabaseLane } from '@/db/lane';
+import { migrate } from '@/db/migrate';
 import { isTripOnDevice, listTripsOnDevice } from '@/db/trip-repository';
+import { nextTask } from '@/lib/next-task';
 
 import { operation, opId } from '../../sync/test-support';
 import { signedInAs } from '../../test/api-fixtures';
+import { openTestDatabase } from '../../test/sqlite-adapter';
 import { json, problem, unreachable, type FakeFetch } from '../../test/fake-fetch';
 import {
   freshTripPhone,
@@ -32,6 +36,8 @@ import {
   fetchMyTrips,
   mapTripBundle,
   settlementsFromView,
+  writeTripBundle,
+  type ExpenseRows,
   type TripAnswers,
 } from './trip-bundle';
 import { TripDataError } from './trip-bundle-check';
@@ -864,10 +870,47 @@ describe('bootstrapTrip', () => {
     });
   });
 
-  it('writes nothing when the session changed while the trip downloaded', async () => {
-    scriptPull(net);
-    await expect(bootstrapTrip(db, 'T1', () => false)).rejects.toThrow('The session changed');
-    expect(await isTripOnDevice(db, 'T1')).toBe(false);
+  it.each<[string, (t: ServiceTrip) => void]>([
+    ['', () => {}],
+    [', an expense list that does not fit left unread', (t) => delete t.expenses[0].payerId],
+  ])('writes nothing when the session changed while the trip downloaded%s', async (_, change) => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const trip = serviceTrip();
+      change(trip);
+      scriptPull(net, trip);
+      await expect(bootstrapTrip(db, 'T1', () => false)).rejects.toThrow('The session changed');
+      expect(await isTripOnDevice(db, 'T1')).toBe(false);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it('writes the trip while its expense list is still being read', async () => {
+    // Outside a transaction, so that the rows can be looked at while the write waits.
+    const plain = openTestDatabase();
+    await migrate(createDatabaseLane(plain));
+    const { expenses, expenseAllocations, ...records } = mapped();
+    let read!: (rows: ExpenseRows) => void;
+    const writing = writeTripBundle(plain, {
+      records,
+      expenses: new Promise<ExpenseRows>((resolve) => (read = resolve)),
+    });
+    const count = async (table: string) =>
+      (await plain.getFirstAsync<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))?.n;
+    for (let turn = 0; turn < 100 && (await count('checklist_items')) === 0; turn += 1) {
+      await nextTask();
+    }
+
+    expect([await count('trips'), await count('checklist_items'), await count('expenses')]).toEqual(
+      [1, records.checklistItems.length, 0],
+    );
+    read({ expenses, expenseAllocations });
+    await writing;
+    expect(await count('expenses')).toBe(expenses.length);
   });
 
   it('writes a trip of a thousand expenses whole', async () => {

@@ -13,7 +13,7 @@ import {
 } from '@wendaro/contracts';
 import type { z } from 'zod';
 
-import { liveGet } from '@/api/client';
+import { liveGet, liveGetList } from '@/api/client';
 import { apiPath } from '@/api/path';
 import {
   settlementFromServer,
@@ -42,7 +42,7 @@ import type { SqliteExecutor } from '@/platform/sqlite/types';
 import { isTripOnDevice } from '@/db/trip-repository';
 
 import { SessionChangedError } from './session-guard';
-import { checkTripBundle } from './trip-bundle-check';
+import { checkExpenseRows, checkTripRecords } from './trip-bundle-check';
 
 /** A checklist item as the service sends it: its progress is the phone's own and never read. */
 export type BundleChecklistItem = Omit<ChecklistItem, 'lifecycle' | 'ownerUserId'>;
@@ -157,11 +157,37 @@ export function settlementsFromView(entries: readonly ViewSettlementEntry[]): Se
 
 const fits = (schema: z.ZodType, value: unknown) => schema.safeParse(value).success;
 
+type ExpenseListItem = TripAnswers['expenses']['items'][number];
+
+/** A trip's rows but its expenses and their shares, which a download may still be reading. */
+export type TripRecords = Omit<TripBundle, 'expenses' | 'expenseAllocations'>;
+
+/** A download's expenses and their shares. */
+export type ExpenseRows = Pick<TripBundle, 'expenses' | 'expenseAllocations'>;
+
+/** The answers `mapTripRecords` reads: of the expense list, only what is not its items. */
+type RecordAnswers = Omit<TripAnswers, 'expenses'> & {
+  expenses: Omit<TripAnswers['expenses'], 'items'>;
+};
+
 /** One `TripBundle` from the nine parsed answers. */
 export function mapTripBundle(answers: TripAnswers): TripBundle {
+  return {
+    ...mapTripRecords(answers, answers.expenses.items[0]),
+    ...mapExpenseRows(answers.expenses.items),
+  };
+}
+
+/**
+ * The trip's rows but its expenses, from the answers. `firstExpense` is the expense list's first
+ * item: a trip without a budget keeps its spending in that expense's currency.
+ */
+function mapTripRecords(
+  answers: RecordAnswers,
+  firstExpense: ExpenseListItem | undefined,
+): TripRecords {
   const { view, trip: source } = answers;
   const tripId = source.id;
-  const expenses = answers.expenses.items;
   // A list with a further page to read is only part of what the service has.
   const completeLists = new Set<ListedKind>(['members']);
   const pagedLists: [ListedKind, { nextCursor: string | null }][] = [
@@ -193,48 +219,12 @@ export function mapTripBundle(answers: TripAnswers): TripBundle {
       view.destination,
     destinationCountry:
       countryName(view.destinationCountry ?? source.destinationCountry ?? null) ?? null,
-    currency: source.budgetCurrency ?? expenses[0]?.amount.currency ?? 'INR',
+    currency: source.budgetCurrency ?? firstExpense?.amount.currency ?? 'INR',
     budgetMinor: BUDGET_MINOR.test(budgetMinor) ? budgetMinor : null,
     groupId: source.groupId,
     mapArea: mapAreaFrom(source.mapArea),
     mapAreaUpdatedAt: source.mapAreaUpdatedAt,
   };
-
-  const bundleExpenses: BundleExpense[] = [];
-  const allocations: ExpenseAllocation[] = [];
-  for (const entry of expenses) {
-    const { id, reportingAmount, fxRate } = entry;
-    const conversion =
-      reportingAmount && fxRate ? { reporting: reportingAmount, rate: fxRate } : null;
-    bundleExpenses.push({
-      id,
-      payerUserId: entry.payerId,
-      incurredOn: entry.incurredOn,
-      vendorName: entry.vendorName,
-      description: entry.description,
-      category: entry.category,
-      amountMinor: entry.amount.minor,
-      amountCurrency: entry.amount.currency,
-      paymentMethod: entry.paymentMethod,
-      splitMethod: nonEmpty(entry.splitMethod) ?? 'equal',
-      reportingAmountMinor: conversion?.reporting.minor ?? null,
-      reportingCurrency: conversion?.reporting.currency ?? null,
-      fxRateNumerator: conversion?.rate.numerator ?? null,
-      fxRateDenominator: conversion?.rate.denominator ?? null,
-      fxRateSource: conversion?.rate.source ?? null,
-      fxRateDate: conversion?.rate.date ?? null,
-    });
-    entry.splitLines.forEach((line, i) => {
-      const share: Amount = line.amount;
-      allocations.push({
-        id: `${id}-alloc-${i}`,
-        expenseId: id,
-        subjectUserId: line.travellerId,
-        amountMinor: share.minor,
-        amountCurrency: share.currency,
-      });
-    });
-  }
 
   // Without the settlements' read the bundle brings none.
   const settlements = settlementsFromView(answers.settlements?.items ?? []).map((entry) =>
@@ -318,8 +308,6 @@ export function mapTripBundle(answers: TripAnswers): TripBundle {
       evidenceRequired: item.evidenceRequired,
       sortOrder: item.sortOrder,
     })),
-    expenses: bundleExpenses,
-    expenseAllocations: allocations,
     settlements,
     vehicleSubgroups: view.vehicleSubgroups.map((group) => ({
       id: group.id,
@@ -332,13 +320,65 @@ export function mapTripBundle(answers: TripAnswers): TripBundle {
   };
 }
 
+/** The expenses' rows and their shares', from the expense list's items. */
+function mapExpenseRows(items: readonly ExpenseListItem[]): ExpenseRows {
+  const bundleExpenses: BundleExpense[] = [];
+  const allocations: ExpenseAllocation[] = [];
+  for (const entry of items) {
+    const { id, reportingAmount, fxRate } = entry;
+    const conversion =
+      reportingAmount && fxRate ? { reporting: reportingAmount, rate: fxRate } : null;
+    bundleExpenses.push({
+      id,
+      payerUserId: entry.payerId,
+      incurredOn: entry.incurredOn,
+      vendorName: entry.vendorName,
+      description: entry.description,
+      category: entry.category,
+      amountMinor: entry.amount.minor,
+      amountCurrency: entry.amount.currency,
+      paymentMethod: entry.paymentMethod,
+      splitMethod: nonEmpty(entry.splitMethod) ?? 'equal',
+      reportingAmountMinor: conversion?.reporting.minor ?? null,
+      reportingCurrency: conversion?.reporting.currency ?? null,
+      fxRateNumerator: conversion?.rate.numerator ?? null,
+      fxRateDenominator: conversion?.rate.denominator ?? null,
+      fxRateSource: conversion?.rate.source ?? null,
+      fxRateDate: conversion?.rate.date ?? null,
+    });
+    entry.splitLines.forEach((line, i) => {
+      const share: Amount = line.amount;
+      allocations.push({
+        id: `${id}-alloc-${i}`,
+        expenseId: id,
+        subjectUserId: line.travellerId,
+        amountMinor: share.minor,
+        amountCurrency: share.currency,
+      });
+    });
+  }
+  return { expenses: bundleExpenses, expenseAllocations: allocations };
+}
+
+/**
+ * A trip's download as it is written: every row but the expenses as soon as the nine answers have
+ * arrived, and the expenses once their list, which for a long trip is most of the download, has
+ * been read. The one write can so begin while the thread still reads that list.
+ */
+export interface TripDownload {
+  records: TripRecords;
+  /** Rejects with the fault of an expense the phone cannot keep. */
+  expenses: Promise<ExpenseRows>;
+}
+
 /**
  * Downloads the whole trip: nine reads started together, each answer parsed by its schema, so an
  * answer that does not fit fails the download (`AnswerShapeError`, naming the read and the member)
- * before anything is written. Any of the first eight failing fails the download with the first
- * failure in read order; the settlements failing only means the bundle brings none.
+ * and nothing of it is kept. Any of the first eight failing fails the download with the first
+ * failure in read order; the settlements failing only means the bundle brings none. It resolves
+ * once all nine have arrived, with the expense list still being read (`TripDownload`).
  */
-export async function fetchLiveTripBundle(tripId: string): Promise<TripBundle> {
+export async function readTripDownload(tripId: string): Promise<TripDownload> {
   const [view, trip, places, legs, events, missions, checklistItems, expenses, settlements] =
     await Promise.allSettled([
       liveGet(apiPath`/views/trips/${tripId}`, TRIP_READS.view),
@@ -348,14 +388,14 @@ export async function fetchLiveTripBundle(tripId: string): Promise<TripBundle> {
       liveGet(apiPath`/trips/${tripId}/events`, TRIP_READS.events),
       liveGet(apiPath`/trips/${tripId}/missions`, TRIP_READS.missions),
       liveGet(apiPath`/trips/${tripId}/checklist-items`, TRIP_READS.checklistItems),
-      liveGet(apiPath`/views/trips/${tripId}/expenses`, TRIP_READS.expenses),
+      liveGetList(apiPath`/views/trips/${tripId}/expenses`, TRIP_READS.expenses),
       liveGet(apiPath`/views/trips/${tripId}/settlements`, TRIP_READS.settlements),
     ]);
   const value = <T>(outcome: PromiseSettledResult<T>): T => {
     if (outcome.status === 'rejected') throw outcome.reason;
     return outcome.value;
   };
-  const bundle = mapTripBundle({
+  const answers = {
     view: value(view),
     trip: value(trip),
     places: value(places),
@@ -363,11 +403,31 @@ export async function fetchLiveTripBundle(tripId: string): Promise<TripBundle> {
     events: value(events),
     missions: value(missions),
     checklistItems: value(checklistItems),
-    expenses: value(expenses),
-    settlements: settlements.status === 'fulfilled' ? settlements.value : undefined,
+  };
+  const expenseList = value(expenses);
+  const records = mapTripRecords(
+    {
+      ...answers,
+      expenses: expenseList.envelope,
+      settlements: settlements.status === 'fulfilled' ? settlements.value : undefined,
+    },
+    expenseList.first,
+  );
+  checkTripRecords(records, tripId);
+  const rows = expenseList.parse().then(({ items }) => {
+    const mapped = mapExpenseRows(items);
+    checkExpenseRows(mapped);
+    return mapped;
   });
-  checkTripBundle(bundle, tripId);
-  return bundle;
+  // Its fault reaches whoever writes the download; one that gives up first has no need of it.
+  rows.catch(() => undefined);
+  return { records, expenses: rows };
+}
+
+/** `readTripDownload`, the expense list read too. */
+export async function fetchLiveTripBundle(tripId: string): Promise<TripBundle> {
+  const { records, expenses } = await readTripDownload(tripId);
+  return { ...records, ...(await expenses) };
 }
 
 /** The user's trips at the service, of one workspace when one is named. */
@@ -518,19 +578,24 @@ async function removeWhatIsGone(tx: SqliteExecutor, bundle: TripBundle): Promise
  * is kept: a checklist item's progress, an expense's receipt, and an expense the log has not
  * finished sending keeps its row and allocations until it has.
  *
+ * Of a `TripDownload`, the trip's other rows are written while its expenses are still being read;
+ * expenses that fail to read fail the write, and then nothing of it is kept.
+ *
  * `isCurrent` is asked once the transaction holds the database: when the session changed while the
  * trip downloaded, nothing is written and the write fails with `SessionChangedError`.
  */
 export async function writeTripBundle(
   db: SqliteExecutor,
-  bundle: TripBundle,
+  bundle: TripBundle | TripDownload,
   isCurrent: () => boolean = () => true,
 ): Promise<void> {
-  const tripId = bundle.trip.id;
+  const { records, expenses: expenseRows } =
+    'records' in bundle ? bundle : { records: bundle, expenses: Promise.resolve(bundle) };
+  const tripId = records.trip.id;
   await writeWhole(db, async (tx) => {
     if (!isCurrent()) throw new SessionChangedError();
     const held = await expensesWithUnsentWork(tx);
-    const { trip } = bundle;
+    const { trip } = records;
 
     await tx.runAsync(
       `INSERT OR REPLACE INTO trips (id, title, purpose, status, start_date, end_date,
@@ -559,7 +624,7 @@ export async function writeTripBundle(
       tx,
       `INSERT OR REPLACE INTO trip_members (id, trip_id, user_id, display_name, role, is_self,
          subgroup_id, upi_id)`,
-      bundle.members.map((m) => [
+      records.members.map((m) => [
         m.id,
         tripId,
         m.userId,
@@ -574,7 +639,7 @@ export async function writeTripBundle(
     await insertRows(
       tx,
       'INSERT OR REPLACE INTO places (id, trip_id, name, address, latitude, longitude)',
-      bundle.places.map((p) => [p.id, tripId, p.name, p.address, p.latitude, p.longitude]),
+      records.places.map((p) => [p.id, tripId, p.name, p.address, p.latitude, p.longitude]),
     );
 
     await insertRows(
@@ -582,7 +647,7 @@ export async function writeTripBundle(
       `INSERT OR REPLACE INTO legs (id, trip_id, sequence, mode, carrier, service_number, pnr,
          from_place_id, to_place_id, departs_at, arrives_at, terminal, gate, seat,
          boarding_pass_ref)`,
-      bundle.legs.map((l) => [
+      records.legs.map((l) => [
         l.id,
         tripId,
         l.sequence,
@@ -605,7 +670,7 @@ export async function writeTripBundle(
       tx,
       `INSERT OR REPLACE INTO events (id, trip_id, leg_id, place_id, kind, title, objective,
          starts_at, ends_at, day_index)`,
-      bundle.events.map((e) => [
+      records.events.map((e) => [
         e.id,
         tripId,
         e.legId,
@@ -623,7 +688,7 @@ export async function writeTripBundle(
       tx,
       `INSERT OR REPLACE INTO missions (id, trip_id, event_id, place_id, kind, title, objective,
          owner_user_id, state, guidance_json)`,
-      bundle.missions.map((m) => [
+      records.missions.map((m) => [
         m.id,
         tripId,
         m.eventId,
@@ -641,7 +706,7 @@ export async function writeTripBundle(
       tx,
       `INSERT INTO checklist_items (id, mission_id, trip_id, title, is_mandatory,
          evidence_required, lifecycle, sort_order)`,
-      bundle.checklistItems.map((c) => [
+      records.checklistItems.map((c) => [
         c.id,
         c.missionId,
         tripId,
@@ -656,6 +721,8 @@ export async function writeTripBundle(
          sort_order = excluded.sort_order`,
     );
 
+    // A long trip's expense list is read while the rows above are written.
+    const bundle: TripBundle = { ...records, ...(await expenseRows) };
     await removeGoneExpenses(tx, bundle, held);
     const expenses = bundle.expenses.filter((e) => !held.has(e.id));
     await insertRows(
@@ -747,7 +814,7 @@ export async function bootstrapTrip(
   isCurrent?: () => boolean,
 ): Promise<{ tripId: string; seeded: boolean }> {
   const seeded = !(await isTripOnDevice(db, tripId));
-  const bundle = await fetchLiveTripBundle(tripId);
-  await writeTripBundle(db, bundle, isCurrent);
-  return { tripId: bundle.trip.id, seeded };
+  const download = await readTripDownload(tripId);
+  await writeTripBundle(db, download, isCurrent);
+  return { tripId: download.records.trip.id, seeded };
 }
