@@ -3,32 +3,36 @@ import type { SqliteExecutor, SqliteValue } from '@/platform/sqlite/types';
 /** The fewest values a statement may bind on any SQLite build the app meets. */
 const MAX_BOUND_VALUES = 999;
 
+/** A statement with the values it binds. */
+export interface Statement {
+  sql: string;
+  params: SqliteValue[];
+}
+
 /**
- * Inserts many rows in one statement. `head` is the statement up to its column list
- * ("INSERT INTO t (a, b)"), `tail` what follows the rows (an ON CONFLICT clause). A statement per
- * row cost a round trip to the native database each. Rows that fit the driver's limit on bound
- * values go as a VALUES list, the cheapest to run; more go as one JSON parameter that SQLite
- * unpacks, since many statements of many parameters cost more to prepare and bind than the rows
- * they carry (in the web build each statement alone costs milliseconds). Values keep their SQL
- * types (text, integer, real, null) either way, and the columns' affinities apply.
+ * The one statement that inserts many rows, or null when there are none. `head` is the statement
+ * up to its column list ("INSERT INTO t (a, b)"), `tail` what follows the rows (an ON CONFLICT
+ * clause). A statement per row cost a round trip to the native database each. Rows that fit the
+ * driver's limit on bound values go as a VALUES list, the cheapest to run; more go as one JSON
+ * parameter that SQLite unpacks, since many statements of many parameters cost more to prepare and
+ * bind than the rows they carry (in the web build each statement alone costs milliseconds). Values
+ * keep their SQL types (text, integer, real, null) either way, and the columns' affinities apply.
  */
-export async function insertRows(
-  tx: SqliteExecutor,
+export function insertRowsStatement(
   head: string,
   rows: readonly SqliteValue[][],
   tail = '',
-): Promise<void> {
-  if (rows.length === 0) return;
+): Statement | null {
+  if (rows.length === 0) return null;
   const width = rows[0].length;
   if (rows.length * width <= MAX_BOUND_VALUES) {
     const tuple = `(${new Array<string>(width).fill('?').join(', ')})`;
     const values: SqliteValue[] = [];
     for (const row of rows) for (const value of row) values.push(value);
-    await tx.runAsync(
-      `${head} VALUES ${new Array<string>(rows.length).fill(tuple).join(', ')}${tail}`,
-      values,
-    );
-    return;
+    return {
+      sql: `${head} VALUES ${new Array<string>(rows.length).fill(tuple).join(', ')}${tail}`,
+      params: values,
+    };
   }
   // A column with one value in every row (the trip's id, the one currency, a conversion that no
   // row has) is bound once rather than read out of each row's JSON: reading values out of JSON is
@@ -52,9 +56,20 @@ export async function insertRows(
   // long trip's expenses that was most of the insert. MATERIALIZED keeps SQLite from folding the
   // conversion back into each read. "WHERE true" keeps a following ON CONFLICT from being read as
   // part of the SELECT.
-  await tx.runAsync(
-    `WITH incoming AS MATERIALIZED (SELECT jsonb(value) AS cells FROM json_each(?))
+  return {
+    sql: `WITH incoming AS MATERIALIZED (SELECT jsonb(value) AS cells FROM json_each(?))
      ${head} SELECT ${columns.join(', ')} FROM incoming WHERE true${tail}`,
-    [json, ...params],
-  );
+    params: [json, ...params],
+  };
+}
+
+/** Inserts many rows in one statement (`insertRowsStatement`). */
+export async function insertRows(
+  tx: SqliteExecutor,
+  head: string,
+  rows: readonly SqliteValue[][],
+  tail = '',
+): Promise<void> {
+  const statement = insertRowsStatement(head, rows, tail);
+  if (statement) await tx.runAsync(statement.sql, statement.params);
 }

@@ -22,7 +22,7 @@ import {
   type ServerSettlement,
   type Settlement,
 } from '@/db/expense-repository';
-import { insertRows } from '@/db/insert-rows';
+import { insertRows, insertRowsStatement, type Statement } from '@/db/insert-rows';
 import { writeWhole } from '@/db/lane';
 import { areaJson, mapAreaFrom } from '@/db/map-area-store';
 import { minorText, minorTextOrNull } from '@/db/money-columns';
@@ -520,28 +520,90 @@ const listedIds = (bundle: TripBundle, kind: ListedKind): string[] =>
   bundle[kind].map((row) => row.id);
 
 /**
- * Removes, with their allocations, the trip's expenses that the service's whole list no longer
- * holds (another member deleted them), but for those with unsent work on the phone: an operation
- * still to send or a receipt still to upload. It runs before the listed expenses are written, so
- * it reads only the rows the phone already had (none for a trip new to the phone) rather than
- * test every listed expense against the list.
+ * The statements that remove, with their allocations, the trip's expenses that the service's whole
+ * list no longer holds (another member deleted them), but for those with unsent work on the phone:
+ * an operation still to send or a receipt still to upload. They run before the listed expenses
+ * are written, so they read only the rows the phone already had (none for a trip new to the
+ * phone) rather than test every listed expense against the list.
  */
-async function removeGoneExpenses(
-  tx: SqliteExecutor,
-  bundle: TripBundle,
-  held: ReadonlySet<string>,
-): Promise<void> {
-  if (!bundle.completeLists?.has('expenses')) return;
+function goneExpenseStatements(bundle: TripBundle, held: ReadonlySet<string>): Statement[] {
+  if (!bundle.completeLists?.has('expenses')) return [];
   const gone = `SELECT id FROM expenses WHERE trip_id = ?
       AND id NOT IN (SELECT value FROM json_each(?)) AND id NOT IN (SELECT value FROM json_each(?))
       AND (receipt_upload_state IS NULL OR receipt_upload_state NOT IN ('pending', 'failed'))`;
-  const args = [
+  const params = [
     bundle.trip.id,
     JSON.stringify(listedIds(bundle, 'expenses')),
     JSON.stringify([...held]),
   ];
-  await tx.runAsync(`DELETE FROM expense_allocations WHERE expense_id IN (${gone})`, args);
-  await tx.runAsync(`DELETE FROM expenses WHERE id IN (${gone})`, args);
+  return [
+    { sql: `DELETE FROM expense_allocations WHERE expense_id IN (${gone})`, params },
+    { sql: `DELETE FROM expenses WHERE id IN (${gone})`, params },
+  ];
+}
+
+/**
+ * The statements that write the download's expenses and their allocations over the phone's copy,
+ * in order: the gone ones pruned (`goneExpenseStatements`), then each listed expense written with
+ * its allocations replaced, but for those the log still holds back (`held`).
+ */
+function expenseStatements(bundle: TripBundle, held: ReadonlySet<string>): Statement[] {
+  const tripId = bundle.trip.id;
+  const expenses = bundle.expenses.filter((e) => !held.has(e.id));
+  const statements = goneExpenseStatements(bundle, held);
+  const written = insertRowsStatement(
+    `INSERT INTO expenses (id, trip_id, payer_user_id, incurred_on, vendor_name, description,
+       category, amount_minor, amount_currency, payment_method, split_method,
+       reporting_amount_minor, reporting_currency, fx_rate_numerator, fx_rate_denominator,
+       fx_rate_source, fx_rate_date, provenance_kind, created_at)`,
+    expenses.map((e) => [
+      e.id,
+      tripId,
+      e.payerUserId,
+      e.incurredOn,
+      e.vendorName,
+      e.description,
+      e.category,
+      minorText(e.amountMinor),
+      e.amountCurrency,
+      e.paymentMethod,
+      e.splitMethod,
+      minorTextOrNull(e.reportingAmountMinor),
+      e.reportingCurrency,
+      minorTextOrNull(e.fxRateNumerator),
+      minorTextOrNull(e.fxRateDenominator),
+      e.fxRateSource,
+      e.fxRateDate,
+      'entered',
+      createdAtOf(e),
+    ]),
+    ` ON CONFLICT(id) DO UPDATE SET payer_user_id = excluded.payer_user_id,
+       incurred_on = excluded.incurred_on, vendor_name = excluded.vendor_name,
+       description = excluded.description, category = excluded.category,
+       amount_minor = excluded.amount_minor, amount_currency = excluded.amount_currency,
+       payment_method = excluded.payment_method, split_method = excluded.split_method,
+       reporting_amount_minor = excluded.reporting_amount_minor,
+       reporting_currency = excluded.reporting_currency,
+       fx_rate_numerator = excluded.fx_rate_numerator,
+       fx_rate_denominator = excluded.fx_rate_denominator,
+       fx_rate_source = excluded.fx_rate_source, fx_rate_date = excluded.fx_rate_date`,
+  );
+  if (written) statements.push(written);
+  if (expenses.length > 0) {
+    statements.push({
+      sql: 'DELETE FROM expense_allocations WHERE expense_id IN (SELECT value FROM json_each(?))',
+      params: [JSON.stringify(expenses.map((e) => e.id))],
+    });
+  }
+  const shares = insertRowsStatement(
+    `INSERT INTO expense_allocations (id, expense_id, subject_user_id, amount_minor,
+       amount_currency)`,
+    bundle.expenseAllocations
+      .filter((a) => !held.has(a.expenseId))
+      .map((a) => [a.id, a.expenseId, a.subjectUserId, minorText(a.amountMinor), a.amountCurrency]),
+  );
+  if (shares) statements.push(shares);
+  return statements;
 }
 
 /**
@@ -574,7 +636,7 @@ async function removeWhatIsGone(tx: SqliteExecutor, bundle: TripBundle): Promise
  * Writes a downloaded trip over the phone's copy, in one transaction: a failure leaves the earlier
  * copy exactly as it was, never half a trip, and a trip counts as on the phone only once it is
  * there whole. Rows that a whole list of the service no longer holds go, but for those with
- * unsent work on the phone (`removeGoneExpenses`, `removeWhatIsGone`). What only the phone knows
+ * unsent work on the phone (`goneExpenseStatements`, `removeWhatIsGone`). What only the phone knows
  * is kept: a checklist item's progress, an expense's receipt, and an expense the log has not
  * finished sending keeps its row and allocations until it has.
  *
@@ -595,6 +657,12 @@ export async function writeTripBundle(
   await writeWhole(db, async (tx) => {
     if (!isCurrent()) throw new SessionChangedError();
     const held = await expensesWithUnsentWork(tx);
+    const expenseWrites = expenseRows.then((rows) => {
+      const bundle: TripBundle = { ...records, ...rows };
+      return { bundle, statements: expenseStatements(bundle, held) };
+    });
+    // A write that fails before it takes them up reports its own fault.
+    expenseWrites.catch(() => undefined);
     const { trip } = records;
 
     await tx.runAsync(
@@ -721,69 +789,10 @@ export async function writeTripBundle(
          sort_order = excluded.sort_order`,
     );
 
-    // A long trip's expense list is read while the rows above are written.
-    const bundle: TripBundle = { ...records, ...(await expenseRows) };
-    await removeGoneExpenses(tx, bundle, held);
-    const expenses = bundle.expenses.filter((e) => !held.has(e.id));
-    await insertRows(
-      tx,
-      `INSERT INTO expenses (id, trip_id, payer_user_id, incurred_on, vendor_name, description,
-         category, amount_minor, amount_currency, payment_method, split_method,
-         reporting_amount_minor, reporting_currency, fx_rate_numerator, fx_rate_denominator,
-         fx_rate_source, fx_rate_date, provenance_kind, created_at)`,
-      expenses.map((e) => [
-        e.id,
-        tripId,
-        e.payerUserId,
-        e.incurredOn,
-        e.vendorName,
-        e.description,
-        e.category,
-        minorText(e.amountMinor),
-        e.amountCurrency,
-        e.paymentMethod,
-        e.splitMethod,
-        minorTextOrNull(e.reportingAmountMinor),
-        e.reportingCurrency,
-        minorTextOrNull(e.fxRateNumerator),
-        minorTextOrNull(e.fxRateDenominator),
-        e.fxRateSource,
-        e.fxRateDate,
-        'entered',
-        createdAtOf(e),
-      ]),
-      ` ON CONFLICT(id) DO UPDATE SET payer_user_id = excluded.payer_user_id,
-         incurred_on = excluded.incurred_on, vendor_name = excluded.vendor_name,
-         description = excluded.description, category = excluded.category,
-         amount_minor = excluded.amount_minor, amount_currency = excluded.amount_currency,
-         payment_method = excluded.payment_method, split_method = excluded.split_method,
-         reporting_amount_minor = excluded.reporting_amount_minor,
-         reporting_currency = excluded.reporting_currency,
-         fx_rate_numerator = excluded.fx_rate_numerator,
-         fx_rate_denominator = excluded.fx_rate_denominator,
-         fx_rate_source = excluded.fx_rate_source, fx_rate_date = excluded.fx_rate_date`,
-    );
-
-    if (expenses.length > 0) {
-      await tx.runAsync(
-        'DELETE FROM expense_allocations WHERE expense_id IN (SELECT value FROM json_each(?))',
-        [JSON.stringify(expenses.map((e) => e.id))],
-      );
-    }
-    await insertRows(
-      tx,
-      `INSERT INTO expense_allocations (id, expense_id, subject_user_id, amount_minor,
-         amount_currency)`,
-      bundle.expenseAllocations
-        .filter((a) => !held.has(a.expenseId))
-        .map((a) => [
-          a.id,
-          a.expenseId,
-          a.subjectUserId,
-          minorText(a.amountMinor),
-          a.amountCurrency,
-        ]),
-    );
+    // The expense list is read, and its statements made, while the rows above are written: for a
+    // long trip both took this thread longer than the writes that waited on them.
+    const { bundle, statements } = await expenseWrites;
+    for (const { sql, params } of statements) await tx.runAsync(sql, params);
 
     await removeWhatIsGone(tx, bundle);
 
