@@ -10,6 +10,8 @@ import {
   IdempotencyHeadersSchema,
   MinorUnitsSchema,
   MoneySchema,
+  isNonNegativeMinorUnits,
+  isPositiveMinorUnits,
   NonNegativeMinorUnitsSchema,
   PaginatedEnvelopeSchema,
   PaginationQuerySchema,
@@ -168,6 +170,16 @@ describe('minor units as text', () => {
   ])('%#: %j', (schema, text, expected) => {
     expect(messages(schema, text)).toEqual(expected);
   });
+
+  it.each(['1', '0', '0100', '-5', '1.5', '', ' 1', '9'.repeat(19), '1'.repeat(20), '١٢'])(
+    'tells an amount as its schema does, without a parse: %j',
+    (text) => {
+      expect(isPositiveMinorUnits(text)).toBe(PositiveMinorUnitsSchema.safeParse(text).success);
+      expect(isNonNegativeMinorUnits(text)).toBe(
+        NonNegativeMinorUnitsSchema.safeParse(text).success,
+      );
+    },
+  );
 
   it('never takes money as a number', () => {
     expect(MoneySchema.safeParse({ minor: 500, currency: 'INR' }).success).toBe(false);

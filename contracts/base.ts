@@ -26,17 +26,29 @@ export const MoneySchema = z.object({
 });
 export type Money = z.infer<typeof MoneySchema>;
 
+// At most 19 digits: every such amount fits a signed 64-bit integer.
+const AMOUNT_DIGITS = 19;
+const POSITIVE_AMOUNT = /^[1-9]\d*$/;
+const NON_NEGATIVE_AMOUNT = /^\d+$/;
+
 export const PositiveMinorUnitsSchema = z
   .string()
-  .max(19, 'amount is out of range')
-  .regex(/^[1-9]\d*$/, 'amount must be a positive integer of minor units');
+  .max(AMOUNT_DIGITS, 'amount is out of range')
+  .regex(POSITIVE_AMOUNT, 'amount must be a positive integer of minor units');
 export type PositiveMinorUnits = z.infer<typeof PositiveMinorUnitsSchema>;
 
 export const NonNegativeMinorUnitsSchema = z
   .string()
-  .max(19, 'amount is out of range')
-  .regex(/^\d+$/, 'amount must be a non-negative integer of minor units');
+  .max(AMOUNT_DIGITS, 'amount is out of range')
+  .regex(NON_NEGATIVE_AMOUNT, 'amount must be a non-negative integer of minor units');
 export type NonNegativeMinorUnits = z.infer<typeof NonNegativeMinorUnitsSchema>;
+
+// What the two schemas accept, for text already known to be a string: a check of thousands of
+// amounts at once, where a parse of each costs many times the test itself.
+export const isPositiveMinorUnits = (text: string): boolean =>
+  text.length <= AMOUNT_DIGITS && POSITIVE_AMOUNT.test(text);
+export const isNonNegativeMinorUnits = (text: string): boolean =>
+  text.length <= AMOUNT_DIGITS && NON_NEGATIVE_AMOUNT.test(text);
 
 export const PositiveMoneySchema = z.object({
   minor: PositiveMinorUnitsSchema,

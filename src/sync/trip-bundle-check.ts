@@ -1,4 +1,4 @@
-import { NonNegativeMinorUnitsSchema, PositiveMinorUnitsSchema } from '@wendaro/contracts';
+import { isNonNegativeMinorUnits, isPositiveMinorUnits } from '@wendaro/contracts';
 
 import type { ExpenseRows, TripRecords } from './trip-bundle';
 
@@ -13,9 +13,6 @@ export class TripDataError extends Error {
     this.name = 'TripDataError';
   }
 }
-
-const fits = (schema: { safeParse(value: unknown): { success: boolean } }, value: unknown) =>
-  schema.safeParse(value).success;
 
 /** Checks that no id of one kind comes twice, and `fault` for what else a row must hold. */
 function checkRows<T extends { id: string }>(
@@ -62,16 +59,16 @@ export function checkTripRecords(records: TripRecords, askedTripId: string): voi
 export function checkExpenseRows(rows: ExpenseRows): void {
   checkRows('expense', rows.expenses, (expense) =>
     firstOf(
-      !fits(PositiveMinorUnitsSchema, expense.amountMinor) &&
+      !isPositiveMinorUnits(expense.amountMinor) &&
         'has an amount that is not a positive whole number of minor units',
       expense.reportingAmountMinor !== null &&
-        !fits(NonNegativeMinorUnitsSchema, expense.reportingAmountMinor) &&
+        !isNonNegativeMinorUnits(expense.reportingAmountMinor) &&
         'has a converted amount below zero',
     ),
   );
 
   for (const share of rows.expenseAllocations) {
-    if (!fits(NonNegativeMinorUnitsSchema, share.amountMinor)) {
+    if (!isNonNegativeMinorUnits(share.amountMinor)) {
       throw new TripDataError(
         `expense ${share.expenseId} has a split line that is not a whole number of minor units`,
       );

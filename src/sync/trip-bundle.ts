@@ -38,6 +38,7 @@ import type {
 } from '@/db/trip-repository';
 import { countryName } from '@/lib/countries';
 import { dateInZone, diffDays } from '@/lib/dates';
+import { nextTask } from '@/lib/next-task';
 import type { SqliteExecutor } from '@/platform/sqlite/types';
 import { isTripOnDevice } from '@/db/trip-repository';
 
@@ -414,7 +415,10 @@ export async function readTripDownload(tripId: string): Promise<TripDownload> {
     expenseList.first,
   );
   checkTripRecords(records, tripId);
-  const rows = expenseList.parse().then(({ items }) => {
+  // Each step a turn of its own, as the list's slices are: the write waits on this thread's
+  // replies to the database meanwhile.
+  const rows = expenseList.parse().then(async ({ items }) => {
+    await nextTask();
     const mapped = mapExpenseRows(items);
     checkExpenseRows(mapped);
     return mapped;
@@ -545,9 +549,13 @@ function goneExpenseStatements(bundle: TripBundle, held: ReadonlySet<string>): S
 /**
  * The statements that write the download's expenses and their allocations over the phone's copy,
  * in order: the gone ones pruned (`goneExpenseStatements`), then each listed expense written with
- * its allocations replaced, but for those the log still holds back (`held`).
+ * its allocations replaced, but for those the log still holds back (`held`). The two long ones
+ * are made in turns of their own.
  */
-function expenseStatements(bundle: TripBundle, held: ReadonlySet<string>): Statement[] {
+async function expenseStatements(
+  bundle: TripBundle,
+  held: ReadonlySet<string>,
+): Promise<Statement[]> {
   const tripId = bundle.trip.id;
   const expenses = bundle.expenses.filter((e) => !held.has(e.id));
   const statements = goneExpenseStatements(bundle, held);
@@ -589,6 +597,7 @@ function expenseStatements(bundle: TripBundle, held: ReadonlySet<string>): State
        fx_rate_source = excluded.fx_rate_source, fx_rate_date = excluded.fx_rate_date`,
   );
   if (written) statements.push(written);
+  await nextTask();
   if (expenses.length > 0) {
     statements.push({
       sql: 'DELETE FROM expense_allocations WHERE expense_id IN (SELECT value FROM json_each(?))',
@@ -657,9 +666,10 @@ export async function writeTripBundle(
   await writeWhole(db, async (tx) => {
     if (!isCurrent()) throw new SessionChangedError();
     const held = await expensesWithUnsentWork(tx);
-    const expenseWrites = expenseRows.then((rows) => {
+    const expenseWrites = expenseRows.then(async (rows) => {
+      await nextTask();
       const bundle: TripBundle = { ...records, ...rows };
-      return { bundle, statements: expenseStatements(bundle, held) };
+      return { bundle, statements: await expenseStatements(bundle, held) };
     });
     // A write that fails before it takes them up reports its own fault.
     expenseWrites.catch(() => undefined);
