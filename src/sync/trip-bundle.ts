@@ -5,7 +5,7 @@ import {
   LegDownloadListSchema,
   MissionDownloadListSchema,
   PlaceDownloadListSchema,
-  PositiveMinorUnitsSchema,
+  isPositiveMinorUnits,
   SettlementDownloadListSchema,
   TripDownloadSchema,
   TripListDownloadSchema,
@@ -148,15 +148,13 @@ export function dayIndexFor(
 // A settlement of nothing or less is no debt, so it is left out rather than failing the trip.
 export function settlementsFromView(entries: readonly ViewSettlementEntry[]): ServerSettlement[] {
   return entries
-    .filter((entry) => fits(PositiveMinorUnitsSchema, entry.amount.minor))
+    .filter((entry) => isPositiveMinorUnits(entry.amount.minor))
     .map(({ amount, ...entry }) => ({
       ...entry,
       amountMinor: amount.minor,
       currency: amount.currency,
     }));
 }
-
-const fits = (schema: z.ZodType, value: unknown) => schema.safeParse(value).success;
 
 type ExpenseListItem = TripAnswers['expenses']['items'][number];
 

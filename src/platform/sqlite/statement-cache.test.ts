@@ -64,6 +64,8 @@ function fakeDatabase(failing: (sql: string, params: SqliteValue[]) => boolean =
 }
 
 const prepared = (calls: string[]) => calls.filter((call) => call.startsWith('prepare'));
+const preparedAndFinalized = (calls: string[]) =>
+  calls.filter((call) => /prepare|finalize/.test(call));
 
 describe('cachingStatements', () => {
   test('a statement run again is not prepared again, and each call binds its own values', async () => {
@@ -110,7 +112,7 @@ describe('cachingStatements', () => {
     expect(await first).toEqual([{ sql: 'SELECT a FROM t WHERE b = ?', params: ['first'] }]);
     expect(second).toEqual([{ sql: 'SELECT a FROM t WHERE b = ?', params: ['second'] }]);
     await db.getAllAsync('SELECT a FROM t WHERE b = ?', ['third']);
-    expect(fake.calls.filter((call) => /prepare|finalize/.test(call))).toEqual([
+    expect(preparedAndFinalized(fake.calls)).toEqual([
       'prepare #1 SELECT a FROM t WHERE b = ?',
       'prepare #2 SELECT a FROM t WHERE b = ?',
       'finalize #2',
@@ -126,7 +128,7 @@ describe('cachingStatements', () => {
     );
     await db.runAsync('INSERT INTO t VALUES (?)', ['new']);
 
-    expect(fake.calls.filter((call) => /prepare|finalize/.test(call))).toEqual([
+    expect(preparedAndFinalized(fake.calls)).toEqual([
       'prepare #1 INSERT INTO t VALUES (?)',
       'finalize #1',
       'prepare #2 INSERT INTO t VALUES (?)',
@@ -144,7 +146,7 @@ describe('cachingStatements', () => {
     await db.getAllAsync('SELECT 1');
     await new Promise((resolve) => setImmediate(resolve));
 
-    expect(fake.calls.filter((call) => /prepare|finalize/.test(call))).toEqual([
+    expect(preparedAndFinalized(fake.calls)).toEqual([
       'prepare #1 SELECT 1',
       'prepare #2 SELECT 2',
       'prepare #3 SELECT 3',

@@ -36,9 +36,9 @@ interface Entry {
  *
  * - A statement is used by one call at a time: a call that finds it in use prepares its own copy
  *   and finalizes it afterwards.
- * - After a call that may have stopped on a row (`runAsync` of a RETURNING statement, any
- *   `getFirstAsync`) the statement is reset, so a kept statement never holds the database open.
- *   `getAllAsync` reads to the end, which leaves it idle.
+ * - After a call that may have stopped on a row the statement is reset, so a kept statement never
+ *   holds the database open: every `getFirstAsync`, and every `runAsync`, which cannot tell a
+ *   RETURNING statement from its text alone. `getAllAsync` reads to the end, which leaves it idle.
  * - A statement that failed is finalized and not kept: its next use starts from a fresh compile.
  * - Beyond `capacity`, the statement used longest ago is finalized.
  *
